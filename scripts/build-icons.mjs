@@ -1,0 +1,188 @@
+// Builds the PNG icons, splash screen and app icon under assets/ from
+// Material Design Icons (@mdi/svg, Apache-2.0) using @resvg/resvg-js.
+//
+// Run with `npm run icons` (or `node scripts/build-icons.mjs`). The output is
+// committed, so only re-run after changing the tables below.
+//
+// Every icon is rendered at 3x its display size in layout units
+// (a 24-unit icon becomes a 72 px PNG).
+
+import { readFileSync, writeFileSync, mkdirSync, copyFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execSync } from 'node:child_process';
+import { Resvg } from '@resvg/resvg-js';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MDI_DIR = join(ROOT, 'node_modules/@mdi/svg/svg');
+const ICON_DIR = join(ROOT, 'assets/icons');
+const SCALE = 3;
+
+const ACCENT = '#95a54d';
+const WHITE = '#ffffff';
+const GREY = '#999999';
+const GREEN_DARK = '#2c4a2e';
+
+// Feature-grid / task-entry palette: one distinct colour per entry.
+const C = {
+  blue: '#3d8bfd',
+  orange: '#f59f00',
+  teal: '#12b886',
+  pink: '#e64980',
+  violet: '#7950f2',
+  red: '#fa5252',
+  olive: ACCENT,
+  brown: '#a9713b',
+  cyan: '#15aabf',
+  indigo: '#4263eb',
+  green: '#40a05a',
+};
+
+// style:
+//   'glyph' — the mdi glyph in `color` on a transparent background.
+//   'tile'  — a white glyph on a rounded square filled with `color`.
+/** @type {Array<{name: string, mdi: string, color: string, size: number, style?: 'glyph'|'tile', meaning: string}>} */
+export const ICONS = [
+  // Bottom tab bar (24 units): unselected white, selected accent.
+  { name: 'tab_home', mdi: 'home-outline', color: WHITE, size: 24, meaning: 'Tab "Home", unselected' },
+  { name: 'tab_home_selected', mdi: 'home', color: ACCENT, size: 24, meaning: 'Tab "Home", selected' },
+  { name: 'tab_task', mdi: 'clipboard-text-outline', color: WHITE, size: 24, meaning: 'Tab "Tasks", unselected' },
+  { name: 'tab_task_selected', mdi: 'clipboard-text', color: ACCENT, size: 24, meaning: 'Tab "Tasks", selected' },
+  { name: 'tab_message', mdi: 'message-text-outline', color: WHITE, size: 24, meaning: 'Tab "Messages", unselected' },
+  { name: 'tab_message_selected', mdi: 'message-text', color: ACCENT, size: 24, meaning: 'Tab "Messages", selected' },
+  { name: 'tab_mine', mdi: 'account-outline', color: WHITE, size: 24, meaning: 'Tab "Me", unselected' },
+  { name: 'tab_mine_selected', mdi: 'account', color: ACCENT, size: 24, meaning: 'Tab "Me", selected' },
+
+  // Header / list chrome (24 units).
+  { name: 'back', mdi: 'arrow-left', color: WHITE, size: 24, meaning: 'Header back button' },
+  { name: 'close', mdi: 'close', color: GREY, size: 24, meaning: 'Close / clear button' },
+  { name: 'arrow_right', mdi: 'chevron-right', color: GREY, size: 24, meaning: 'Disclosure arrow at the end of list rows' },
+
+  // Default portrait (80 units → 240 px).
+  { name: 'portrait_default', mdi: 'account-circle', color: '#bfbfbf', size: 80, meaning: 'Default round avatar when the user has no portrait' },
+
+  // Home-tab feature grid (56 units): white glyph on a coloured rounded square.
+  { name: 'home_scan', mdi: 'qrcode-scan', color: C.blue, size: 56, style: 'tile', meaning: 'Home grid: scan QR code (check-in)' },
+  { name: 'home_task', mdi: 'clipboard-list', color: C.orange, size: 56, style: 'tile', meaning: 'Home grid: tasks' },
+  { name: 'home_leave', mdi: 'calendar-clock', color: C.teal, size: 56, style: 'tile', meaning: 'Home grid: leave requests' },
+  { name: 'home_evaluate', mdi: 'account-star', color: C.pink, size: 56, style: 'tile', meaning: 'Home grid: evaluation' },
+  { name: 'home_appraisal', mdi: 'file-document-edit', color: C.violet, size: 56, style: 'tile', meaning: 'Home grid: appraisal / assessment' },
+  { name: 'home_course', mdi: 'play-box-multiple', color: C.red, size: 56, style: 'tile', meaning: 'Home grid: video courses' },
+  { name: 'home_skill', mdi: 'target', color: C.olive, size: 56, style: 'tile', meaning: 'Home grid: military skills' },
+  { name: 'home_library', mdi: 'bookshelf', color: C.brown, size: 56, style: 'tile', meaning: 'Home grid: library / learning materials' },
+  { name: 'home_badge', mdi: 'badge-account', color: C.cyan, size: 56, style: 'tile', meaning: 'Home grid: ID badge / card' },
+  { name: 'home_schedule', mdi: 'calendar-month', color: C.indigo, size: 56, style: 'tile', meaning: 'Home grid: training schedule' },
+
+  // Task-tab entries (48 units): coloured glyph on transparent.
+  { name: 'task_leave', mdi: 'calendar-remove', color: C.teal, size: 48, meaning: 'Task tab: leave requests' },
+  { name: 'task_evaluate', mdi: 'account-star', color: C.pink, size: 48, meaning: 'Task tab: evaluation' },
+  { name: 'task_appraisal', mdi: 'clipboard-check', color: C.violet, size: 48, meaning: 'Task tab: appraisal / assessment' },
+  { name: 'task_schedule', mdi: 'calendar-month', color: C.indigo, size: 48, meaning: 'Task tab: training schedule' },
+  { name: 'task_history', mdi: 'history', color: C.orange, size: 48, meaning: 'Task tab: history' },
+  { name: 'task_exam', mdi: 'file-document-edit-outline', color: C.red, size: 48, meaning: 'Task tab: exams' },
+  { name: 'task_handbook', mdi: 'book-open-variant', color: C.green, size: 48, meaning: 'Task tab: handbook' },
+];
+
+const EMBLEM_MDI = 'shield-star';
+
+/** Returns the `d` attributes of all paths in an mdi SVG. */
+function mdiPaths(name) {
+  const file = join(MDI_DIR, `${name}.svg`);
+  if (!existsSync(file)) throw new Error(`mdi icon not found: ${name}`);
+  const svg = readFileSync(file, 'utf8');
+  const ds = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
+  if (ds.length === 0) throw new Error(`no <path> in mdi icon ${name}`);
+  if (!/viewBox="0 0 24 24"/.test(svg)) throw new Error(`unexpected viewBox in ${name}`);
+  return ds;
+}
+
+/** SVG fragment: the mdi glyph (24×24 box) scaled to `box` at (x, y). */
+function glyph(name, color, x, y, box) {
+  const s = box / 24;
+  const paths = mdiPaths(name)
+    .map((d) => `<path d="${d}"/>`)
+    .join('');
+  return `<g transform="translate(${x} ${y}) scale(${s})" fill="${color}">${paths}</g>`;
+}
+
+function iconSvg({ mdi, color, size, style = 'glyph' }) {
+  const px = size * SCALE;
+  let body;
+  if (style === 'tile') {
+    const r = px * 0.24;
+    const g = px * 0.58;
+    const o = (px - g) / 2;
+    body =
+      `<rect x="0" y="0" width="${px}" height="${px}" rx="${r}" ry="${r}" fill="${color}"/>` +
+      glyph(mdi, WHITE, o, o, g);
+  } else {
+    body = glyph(mdi, color, 0, 0, px);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${px} ${px}">${body}</svg>`;
+}
+
+function hasCjkFont() {
+  try {
+    return /cjk/i.test(execSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }));
+  } catch {
+    return false;
+  }
+}
+
+function render(svg, file, withFonts = false) {
+  const opts = withFonts
+    ? { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } }
+    : { font: { loadSystemFonts: false } };
+  const png = new Resvg(svg, opts).render().asPng();
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+
+function splashSvg(withText) {
+  const w = 1080;
+  const h = 1920;
+  const e = 420; // emblem size
+  const ey = withText ? 620 : (h - e) / 2;
+  const text = withText
+    ? `<text x="${w / 2}" y="${ey + e + 190}" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="bold" font-size="128" letter-spacing="24" fill="${ACCENT}">学生军训</text>`
+    : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${GREEN_DARK}"/>` +
+    glyph(EMBLEM_MDI, ACCENT, (w - e) / 2, ey, e) +
+    text +
+    `</svg>`
+  );
+}
+
+function appIconSvg() {
+  const s = 1024;
+  const e = 640;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+    `<rect width="${s}" height="${s}" fill="${GREEN_DARK}"/>` +
+    glyph(EMBLEM_MDI, ACCENT, (s - e) / 2, (s - e) / 2, e) +
+    `</svg>`
+  );
+}
+
+function main() {
+  const names = new Set();
+  for (const icon of ICONS) {
+    if (names.has(icon.name)) throw new Error(`duplicate asset name ${icon.name}`);
+    names.add(icon.name);
+    render(iconSvg(icon), join(ICON_DIR, `${icon.name}.png`));
+  }
+  console.log(`wrote ${ICONS.length} icons to assets/icons/`);
+
+  const cjk = hasCjkFont();
+  if (!cjk) console.warn('no CJK font found (fc-list | grep -i cjk): splash drawn without text');
+  render(splashSvg(cjk), join(ROOT, 'assets/splash.png'), cjk);
+  render(appIconSvg(), join(ROOT, 'assets/icon.png'));
+  console.log('wrote assets/splash.png (1080x1920) and assets/icon.png (1024x1024)');
+
+  const lic = join(ROOT, 'node_modules/@mdi/svg/LICENSE');
+  if (existsSync(lic)) copyFileSync(lic, join(ICON_DIR, 'LICENSE-mdi.txt'));
+}
+
+main();
