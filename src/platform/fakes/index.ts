@@ -1,0 +1,6 @@
+export * from './FakeTransport';
+export * from './MemoryStore';
+export * from './fakeDeviceInfo';
+export * from './FakeDiagnosticLog';
+export * from './FakeWebAddress';
+export * from './FakePayment';
