@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { installAppGlobals } from './src/app/AppGlobals';
+import { WECHAT_APP_ID } from './src/app/config';
+import { installBackDispatcher } from './src/navigation/backDispatcher';
+import { backKey } from './src/platform/backKey';
+import { versionInfo } from './src/platform/deviceInfo';
+import { diagnosticLog } from './src/platform/diagnosticLog';
+import { transport } from './src/platform/http';
+import { keyValueStore } from './src/platform/keyValueStore';
+import { Wxpay } from './src/platform/payment';
+
+// The globals exist before any screen is built.
+installAppGlobals({ transport, keyValueStore, versionInfo, diagnosticLog });
+installBackDispatcher(backKey);
+
+// Neither awaited nor examined: payment is where a failed registration would show.
+Wxpay.registerApp(WECHAT_APP_ID).catch(() => undefined);
+
+AppRegistry.registerComponent('student', () => App);
+AppRegistry.registerComponent('App', () => App);
+// Expo's own shells (and the web page) start the component registered as "main".
+registerRootComponent(App);

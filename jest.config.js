@@ -1,0 +1,13 @@
+const preset = require('jest-expo/android/jest-preset.js');
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['./src/test/setupGlobals.ts'],
+  setupFilesAfterEnv: ['./src/test/setupAfterEnv.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // The preset's list plus the packages of ours that ship untranspiled sources.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@quidone|react-native-calendars|react-native-swipe-gestures|barcode-detector))',
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+};

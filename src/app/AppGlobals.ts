@@ -1,0 +1,110 @@
+import { CommonUtil } from '../core/CommonUtil';
+import { DataStorageUtil } from '../core/DataStorageUtil';
+import { HttpUtil } from '../core/HttpUtil';
+import { LogUtil } from '../core/LogUtil';
+import { DialogUtil } from '../core/overlays/DialogUtil';
+import { LoadingDialog } from '../core/overlays/LoadingDialog';
+import { ToastUtil } from '../core/overlays/ToastUtil';
+import type { VersionInfo } from '../platform/deviceInfo.types';
+import type { DiagnosticLog } from '../platform/diagnosticLog.types';
+import type { Transport } from '../platform/http.types';
+import type { KeyValueStore } from '../platform/keyValueStore.types';
+import {
+  ADV_TYPE_CAROUSEL_PIC,
+  ADV_TYPE_SINGLE_PIC,
+  APP_LEVEL,
+  APP_VERSION,
+  COLORS,
+  HOST,
+} from './config';
+import { SCREEN_HEIGHT, SCREEN_WIDTH, scaleSize, scaleText } from './scale';
+
+export interface AppGlobalsType {
+  /** Access token of the signed-in student; "" when nobody is signed in. The only mutable value. */
+  TOKEN: string;
+  HOST: string;
+  SERVER_URL: string;
+  UPLOAD_URL: string;
+  APP_VERSION: string;
+  APP_LEVEL: number;
+  ADV_TYPE_CAROUSEL_PIC: number;
+  ADV_TYPE_SINGLE_PIC: number;
+  SCREEN_WIDTH: number;
+  SCREEN_HEIGHT: number;
+  scaleSize: (v: number) => number;
+  scaleText: (v: number) => number;
+  COLORS: typeof COLORS;
+  Android: boolean;
+  IOS: boolean;
+  HttpUtil: HttpUtil;
+  DataStorageUtil: DataStorageUtil;
+  ToastUtil: typeof ToastUtil;
+  LoadingDialog: typeof LoadingDialog;
+  DialogUtil: typeof DialogUtil;
+  CommonUtil: typeof CommonUtil;
+  LogUtil: typeof LogUtil;
+}
+
+/** What the globals are built from: the real platform modules in the app, fakes in tests. */
+export interface PlatformServices {
+  transport: Transport;
+  keyValueStore: KeyValueStore;
+  versionInfo: VersionInfo;
+  diagnosticLog: DiagnosticLog;
+  host?: string;
+}
+
+/** Filled by `installAppGlobals`; modules read it when they run, never at import. */
+export const AppGlobals = {} as AppGlobalsType;
+
+declare global {
+  var AppGlobals: AppGlobalsType;
+}
+
+export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
+  const host = platform.host ?? HOST;
+  Object.assign(AppGlobals, {
+    TOKEN: '',
+    HOST: host,
+    SERVER_URL: `${host}/student.php/`,
+    UPLOAD_URL: `${host}/file.php/`,
+    APP_VERSION,
+    APP_LEVEL,
+    ADV_TYPE_CAROUSEL_PIC,
+    ADV_TYPE_SINGLE_PIC,
+  });
+  Object.assign(AppGlobals, {
+    SCREEN_WIDTH,
+    SCREEN_HEIGHT,
+    scaleSize,
+    scaleText,
+    COLORS,
+    Android: true,
+    IOS: false,
+    HttpUtil: new HttpUtil({
+      transport: platform.transport,
+      versionInfo: platform.versionInfo,
+      getToken: () => AppGlobals.TOKEN,
+      log: platform.diagnosticLog,
+    }),
+    DataStorageUtil: new DataStorageUtil(platform.keyValueStore),
+    ToastUtil,
+    LoadingDialog,
+    DialogUtil,
+    CommonUtil,
+    LogUtil,
+  });
+
+  // Each value is also readable as a global name; getters keep TOKEN in step with AppGlobals.
+  globalThis.AppGlobals = AppGlobals;
+  for (const name of Object.keys(AppGlobals) as (keyof AppGlobalsType)[]) {
+    Object.defineProperty(globalThis, name, {
+      configurable: true,
+      get: () => AppGlobals[name],
+      set: (value: never) => {
+        if (name === 'TOKEN') AppGlobals.TOKEN = value;
+      },
+    });
+  }
+  return AppGlobals;
+}

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The state of the overlay host: modal layers (dialogs, sheets, slide-in popups), loading overlays
+ * and toasts. Kept outside React so the services can be called from anywhere, and ordered so that
+ * a toast is never hidden behind a sheet.
+ */
+export interface ModalEntry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  /** The back key while this layer is on top; absent means the press closes nothing and is consumed. */
+  onBack?: () => void;
+}
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+export interface OverlaySnapshot {
+  modals: readonly ModalEntry[];
+  loading: readonly number[];
+  toasts: readonly ToastEntry[];
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let snapshot: OverlaySnapshot = { modals: [], loading: [], toasts: [] };
+const listeners = new Set<Listener>();
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+/** Every toast text shown since the last reset, oldest first; tests read what the student saw. */
+const toastHistory: string[] = [];
+
+function update(next: Partial<OverlaySnapshot>): void {
+  snapshot = { ...snapshot, ...next };
+  listeners.forEach((listener) => listener());
+}
+
+export const overlayStore = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  getSnapshot(): OverlaySnapshot {
+    return snapshot;
+  },
+
+  openModal(render: ModalEntry['render'], onBack?: () => void): number {
+    const id = nextId++;
+    update({ modals: [...snapshot.modals, { id, render, onBack }] });
+    return id;
+  },
+
+  closeModal(id: number): void {
+    if (!snapshot.modals.some((m) => m.id === id)) return;
+    update({ modals: snapshot.modals.filter((m) => m.id !== id) });
+  },
+
+  isModalOpen(id: number): boolean {
+    return snapshot.modals.some((m) => m.id === id);
+  },
+
+  topModal(): ModalEntry | undefined {
+    return snapshot.modals[snapshot.modals.length - 1];
+  },
+
+  showLoading(): number {
+    const id = nextId++;
+    update({ loading: [...snapshot.loading, id] });
+    return id;
+  },
+
+  hideLoading(id: unknown): void {
+    if (!snapshot.loading.includes(id as number)) return;
+    update({ loading: snapshot.loading.filter((h) => h !== id) });
+  },
+
+  showToast(text: string, durationMs: number): void {
+    const id = nextId++;
+    toastHistory.push(text);
+    update({ toasts: [...snapshot.toasts, { id, text, durationMs }] });
+    toastTimers.set(
+      id,
+      setTimeout(() => {
+        toastTimers.delete(id);
+        update({ toasts: snapshot.toasts.filter((t) => t.id !== id) });
+      }, durationMs),
+    );
+  },
+
+  toastHistory(): readonly string[] {
+    return toastHistory;
+  },
+
+  /** Drops every layer; the app never needs it, tests call it between cases. */
+  reset(): void {
+    toastTimers.forEach((timer) => clearTimeout(timer));
+    toastTimers.clear();
+    toastHistory.length = 0;
+    update({ modals: [], loading: [], toasts: [] });
+  },
+};

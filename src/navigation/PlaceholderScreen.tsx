@@ -1,0 +1,16 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../app/config';
+import { BaseScreen } from './BaseScreen';
+
+/** A route whose screen is not built yet: its header title and an empty page. */
+export class PlaceholderScreen extends BaseScreen {
+  override render() {
+    return <View style={styles.page} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+});

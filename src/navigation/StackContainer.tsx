@@ -1,0 +1,39 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import React from 'react';
+
+import { commonHeaderOptions } from './Header';
+import { ROUTE_TITLES, type RootRouteName, type RootStackParamList } from './routes';
+import { stackScreen } from './screens';
+import { TabContainer } from './TabContainer';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const ROUTE_ORDER = Object.keys(ROUTE_TITLES) as RootRouteName[];
+
+/** Routes that draw no common header. */
+const HEADERLESS: ReadonlySet<RootRouteName> = new Set(['Splash', 'Home']);
+
+/** Every screen of the app in one stack; the first route is the start page. */
+export function StackContainer() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={({ route, navigation }) => ({
+        ...commonHeaderOptions(ROUTE_TITLES[route.name], navigation, route.params),
+        headerShown: !HEADERLESS.has(route.name),
+        gestureEnabled: false,
+      })}
+    >
+      {ROUTE_ORDER.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={
+            (name === 'Home' ? TabContainer : stackScreen(name)) as ComponentType<object>
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

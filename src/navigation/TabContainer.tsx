@@ -1,0 +1,70 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import React from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { COLORS } from '../app/config';
+import { TabPlaceholderScreen } from './TabPlaceholderScreen';
+import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from './routes';
+import { TAB_SCREENS } from './screens';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const TAB_ICONS: Record<TabRouteName, { normal: ImageSourcePropType; selected: ImageSourcePropType }> =
+  {
+    Home: {
+      normal: require('../../assets/icons/tab_home.png'),
+      selected: require('../../assets/icons/tab_home_selected.png'),
+    },
+    Task: {
+      normal: require('../../assets/icons/tab_task.png'),
+      selected: require('../../assets/icons/tab_task_selected.png'),
+    },
+    Message: {
+      normal: require('../../assets/icons/tab_message.png'),
+      selected: require('../../assets/icons/tab_message_selected.png'),
+    },
+    Mine: {
+      normal: require('../../assets/icons/tab_mine.png'),
+      selected: require('../../assets/icons/tab_mine_selected.png'),
+    },
+  };
+
+/**
+ * The four main tabs. Each tab's screen is made when it is first selected and then kept; back never
+ * switches tabs (each tab root has its own exit rule).
+ */
+export function TabContainer() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: true,
+        tabBarLabel: TAB_LABELS[route.name],
+        tabBarActiveTintColor: COLORS.accent,
+        tabBarInactiveTintColor: COLORS.white,
+        tabBarStyle: { backgroundColor: COLORS.black, height: 56, borderTopWidth: 0 },
+        tabBarItemStyle: { paddingVertical: 4 },
+        tabBarLabelStyle: { fontSize: 12 },
+        tabBarIcon: ({ focused }) => (
+          <Image
+            source={focused ? TAB_ICONS[route.name].selected : TAB_ICONS[route.name].normal}
+            style={{ width: 24, height: 24 }}
+          />
+        ),
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      {TAB_ROUTES.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={(TAB_SCREENS[name] ?? TabPlaceholderScreen) as ComponentType<object>}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

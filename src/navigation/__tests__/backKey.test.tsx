@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppGlobals } from '../../app/AppGlobals';
+import { advance, renderApp } from '../../test/renderApp';
+
+describe('back key', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  describe('double-back exit rule on a tab root', () => {
+    it('warns on the first press and closes on a second within 2000 ms', async () => {
+      const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
+      app.pressBack();
+      expect(app.lastToast()).toBe('再按一次退出应用');
+      expect(screen.getByText('再按一次退出应用')).toBeTruthy();
+      expect(app.backKey.closed).toBe(false);
+      await advance(2000);
+      app.pressBack();
+      expect(app.backKey.closed).toBe(true);
+    });
+
+    it('warns again when the second press comes after 2000 ms', async () => {
+      const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Mine' });
+      app.pressBack();
+      await advance(2001);
+      app.pressBack();
+      expect(app.backKey.closed).toBe(false);
+      expect(app.toasts()).toEqual(['再按一次退出应用', '再按一次退出应用']);
+      app.pressBack();
+      expect(app.backKey.closed).toBe(true);
+    });
+
+    it('never switches tabs', async () => {
+      const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
+      fireEvent.press(screen.getByTestId('tab-Mine'));
+      expect(app.currentRoute()?.name).toBe('Mine');
+      app.pressBack();
+      expect(app.currentRoute()?.name).toBe('Mine');
+      app.pressBack();
+      expect(app.backKey.closed).toBe(true);
+    });
+  });
+
+  it('on a screen pushed over a tab root goes back without reaching the tab rule', async () => {
+    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+    app.pressBack();
+    expect(app.stackRoutes()).toEqual(['Home']);
+    expect(app.toasts()).toEqual([]);
+    expect(app.backKey.closed).toBe(false);
+  });
+
+  it('with a dialog open runs only its on-cancel', async () => {
+    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    act(() => {
+      AppGlobals.DialogUtil.showShareDialog(
+        '标题',
+        '内容',
+        '取消',
+        '确定',
+        '#999999',
+        '#95a54d',
+        true,
+        onConfirm,
+        onCancel,
+      );
+    });
+    expect(screen.getByText('内容')).toBeTruthy();
+    app.pressBack();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.queryByText('内容')).toBeNull();
+    expect(app.stackRoutes()).toEqual(['Home', 'LeaveList']);
+    app.pressBack();
+    expect(app.stackRoutes()).toEqual(['Home']);
+  });
+});
+
+describe('common header', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the route title and goes back from its arrow', async () => {
+    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }] });
+    expect(screen.getByText('请假')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(app.stackRoutes()).toEqual(['Home']);
+  });
+
+  it('runs customGoBack from the arrow instead of going back', async () => {
+    const customGoBack = jest.fn();
+    const app = renderApp({
+      routes: [{ name: 'Home' }, { name: 'LeaveList', params: { customGoBack } }],
+    });
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(customGoBack).toHaveBeenCalledTimes(1);
+    expect(app.stackRoutes()).toEqual(['Home', 'LeaveList']);
+  });
+
+  it('right button runs headerRightPress, and does nothing when none is set', async () => {
+    const headerRightPress = jest.fn();
+    const app = renderApp({
+      routes: [
+        { name: 'Home' },
+        { name: 'ApplicationRecord', params: { headerRightTx: '无动作' } },
+        { name: 'LeaveList', params: { headerRightTx: '请假申请', headerRightPress } },
+      ],
+    });
+    fireEvent.press(screen.getByText('请假申请'));
+    expect(headerRightPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(screen.getByText('无动作'));
+    expect(app.stackRoutes()).toEqual(['Home', 'ApplicationRecord']);
+  });
+});

@@ -1,0 +1,99 @@
+import type { InitialState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { App } from '../app/App';
+import { AppGlobals, installAppGlobals } from '../app/AppGlobals';
+import { overlayStore } from '../core/overlays/overlayStore';
+import { installBackDispatcher } from '../navigation/backDispatcher';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootRouteName, RootStackParamList, TabRouteName } from '../navigation/routes';
+import { appEvents } from '../platform/events';
+import { FakeBackKey } from '../platform/fakes/fakeBackKey';
+import { FakeDiagnosticLog, FakeTransport, MemoryStore, fakeVersionInfo } from '../platform/fakes';
+
+export const TEST_HOST = 'http://service.test/api';
+export const TEST_SERVER_URL = `${TEST_HOST}/student.php/`;
+
+export type InitialRoute = {
+  [R in RootRouteName]: { name: R; params?: RootStackParamList[R] };
+}[RootRouteName];
+
+export interface RenderAppOptions {
+  /** The stack to start with, bottom first; by default the start page. */
+  routes?: InitialRoute[];
+  /** The selected tab when the stack holds the tabs. */
+  tab?: TabRouteName;
+  /** Stored session keys. */
+  store?: Record<string, string>;
+  /** The signed-in student's token; none by default. */
+  token?: string;
+  transport?: FakeTransport;
+}
+
+/**
+ * Mounts the whole app (real navigator, overlay host, globals) over fakes of the platform, and
+ * hands back the fakes together with ways to read what the student sees and where navigation is.
+ */
+export function renderApp(options: RenderAppOptions = {}) {
+  overlayStore.reset();
+  appEvents.clearAll();
+  const transport = options.transport ?? new FakeTransport();
+  const store = new MemoryStore(options.store);
+  const log = new FakeDiagnosticLog();
+  installAppGlobals({
+    transport,
+    keyValueStore: store,
+    versionInfo: fakeVersionInfo,
+    diagnosticLog: log,
+    host: TEST_HOST,
+  });
+  AppGlobals.TOKEN = options.token ?? '';
+  const backKey = new FakeBackKey();
+  installBackDispatcher(backKey);
+
+  let initialState: InitialState | undefined;
+  if (options.routes) {
+    initialState = {
+      index: options.routes.length - 1,
+      routes: options.routes.map((route) =>
+        route.name === 'Home' && options.tab
+          ? { name: 'Home', state: { index: 0, routes: [{ name: options.tab }] } }
+          : { name: route.name, params: route.params },
+      ),
+    };
+  }
+  const utils = render(<App initialState={initialState} />);
+
+  return {
+    ...utils,
+    transport,
+    store,
+    log,
+    backKey,
+    /** One press of the hardware back key. */
+    pressBack: () => act(() => backKey.press()),
+    /** Every toast text shown so far, oldest first. */
+    toasts: () => overlayStore.toastHistory(),
+    lastToast: () => overlayStore.toastHistory()[overlayStore.toastHistory().length - 1],
+    /** The deepest focused route (a tab's name while the tabs are in view). */
+    currentRoute: () => navigationRef.getCurrentRoute(),
+    /** The names of the root stack's routes, bottom first. */
+    stackRoutes: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    loadingShown: () => overlayStore.getSnapshot().loading.length,
+  };
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** Advances fake timers and lets the promises they release settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets pending promises (fake replies, store reads) settle without moving the clock. */
+export async function flush(): Promise<void> {
+  await advance(0);
+}
