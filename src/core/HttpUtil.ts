@@ -124,21 +124,20 @@ export class HttpUtil {
   ): Promise<ApiResponse<D>> {
     // The token of this request, so a sign-out while it runs cannot leave it in the log.
     const token = this.getToken();
-    let result: ApiResponse<D>;
+    let failure: ClientFailure;
     try {
       const reply = await this.transport.send({ method, url, form, timeoutMs: this.timeoutMs });
-      result = this.read<D>(reply, serviceApi);
+      if (reply.status >= 200 && reply.status <= 299) return this.read<D>(reply, serviceApi);
+      failure = { status: reply.status, msg: SERVER_ERROR_PREFIX + reply.status };
     } catch (error) {
-      result = { status: -1, msg: NETWORK_FAILURE_PREFIX + '\n' + describe(error) };
+      failure = { status: -1, msg: NETWORK_FAILURE_PREFIX + '\n' + describe(error) };
     }
-    if (typeof result === 'object' && !('code' in result)) this.record(method, url, result, token);
-    return result;
+    this.record(method, url, failure, token);
+    return failure;
   }
 
+  /** A 2xx reply; throws when it cannot be read. */
   private read<D>(reply: TransportReply, serviceApi: boolean): ApiResponse<D> {
-    if (reply.status < 200 || reply.status > 299) {
-      return { status: reply.status, msg: SERVER_ERROR_PREFIX + reply.status };
-    }
     if (serviceApi) {
       if (reply.contentType === null || reply.contentType === '') {
         throw new ReadFailure('reply without a content type');

@@ -323,3 +323,12 @@ describe('uploadImage', () => {
     await expect(http.uploadImage(UPLOAD, [])).resolves.toMatchObject({ status: -1 });
   });
 });
+
+describe('diagnostic log of service replies', () => {
+  it('a reply without a code member is a reply, not a failure', async () => {
+    const { http, transport, log } = setup();
+    transport.on('e', json({ msg: 'odd', status: 3 }));
+    await expect(http.get(SERVER_URL + 'e')).resolves.toEqual({ msg: 'odd', status: 3 });
+    expect(log.lines).toEqual([]);
+  });
+});
