@@ -37,11 +37,19 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-console': 'error',
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/test/**', '**/__tests__/**'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-console': 'off',
+      // The resolver maps a platform file and its .web twin to one path; tests import both on purpose.
+      'import/no-duplicates': 'off',
+    },
   },
 ]);

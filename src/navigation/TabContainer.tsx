@@ -6,7 +6,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { COLORS } from '../app/config';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from './routes';
-import { TAB_SCREENS } from './screens';
+import { tabScreen } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -45,9 +45,9 @@ export function TabContainer() {
         tabBarLabel: TAB_LABELS[route.name],
         tabBarActiveTintColor: COLORS.accent,
         tabBarInactiveTintColor: COLORS.white,
+        // Tall enough for the Chinese labels, which the default height clips.
         tabBarStyle: { backgroundColor: COLORS.black, height: 56, borderTopWidth: 0 },
-        tabBarItemStyle: { paddingVertical: 4 },
-        tabBarLabelStyle: { fontSize: 12 },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
         tabBarIcon: ({ focused }) => (
           <Image
             source={focused ? TAB_ICONS[route.name].selected : TAB_ICONS[route.name].normal}
@@ -62,7 +62,7 @@ export function TabContainer() {
         <Tab.Screen
           key={name}
           name={name}
-          component={(TAB_SCREENS[name] ?? TabPlaceholderScreen) as ComponentType<object>}
+          component={(tabScreen(name) ?? TabPlaceholderScreen) as ComponentType<object>}
         />
       ))}
     </Tab.Navigator>
