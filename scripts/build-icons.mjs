@@ -81,6 +81,7 @@ export const ICONS = [
   { name: 'task_history', mdi: 'history', color: C.orange, size: 48, meaning: 'Task tab: history' },
   { name: 'task_exam', mdi: 'file-document-edit-outline', color: C.red, size: 48, meaning: 'Task tab: exams' },
   { name: 'task_handbook', mdi: 'book-open-variant', color: C.green, size: 48, meaning: 'Task tab: handbook' },
+  { name: 'task_assess', mdi: 'medal', color: C.orange, size: 48, meaning: 'Task tab: the instructors\' assessments of the student' },
 ];
 
 const EMBLEM_MDI = 'shield-star';

@@ -44,11 +44,15 @@ export type RootStackParamList = {
   TaskExamTest: Params<{ train_order_id: string | number }>;
   TaskMockExamTest: Params<{ exam_id: string | number }>;
   EvaluateInstructor: Params<{ train_class_id?: string | number; instructor_id?: string | number }>;
-  LeaveList: Params<{ train_class_id?: string | number }>;
+  LeaveList: Params<{ train_class_id?: string | number; train_order_id?: string | number }>;
   AddlyLeave: Params<{ train_class_id?: string | number; refresh?: () => void }>;
   MyEvaluateList: Params<{ train_class_id?: string | number }>;
-  MyAppraisal: Params<{ train_class_id?: string | number }>;
-  TrainingDate: Params<{ train_class_id?: string | number; data?: unknown }>;
+  MyAppraisal: Params<{
+    train_class_id?: string | number;
+    school_student_id?: string | number;
+    train_order_id?: string | number;
+  }>;
+  TrainingDate: Params<{ train_class_id?: string | number; months?: unknown }>;
   SelectExam: Params<{ task_id: string | number }>;
   UserData: Params<{ refresh?: () => void }>;
   PasswordUpdate: Params;
