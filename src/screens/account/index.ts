@@ -1,4 +1,7 @@
 import type { ScreenRegistry } from '../../navigation/screens';
+import { Login } from './Login';
 
 /** The screens of this subsystem, by route; routes not listed show the placeholder. */
-export const accountScreens: ScreenRegistry = {};
+export const accountScreens: ScreenRegistry = {
+  Login,
+};
