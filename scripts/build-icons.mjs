@@ -41,7 +41,8 @@ const C = {
 // style:
 //   'glyph' — the mdi glyph in `color` on a transparent background.
 //   'tile'  — a white glyph on a rounded square filled with `color`.
-/** @type {Array<{name: string, mdi: string, color: string, size: number, style?: 'glyph'|'tile', meaning: string}>} */
+//   'text'  — `text` in `color`, bold Noto Sans CJK, `size` × `height` units.
+/** @type {Array<{name: string, mdi?: string, text?: string, color: string, size: number, height?: number, style?: 'glyph'|'tile'|'text', meaning: string}>} */
 export const ICONS = [
   // Bottom tab bar (24 units): unselected white, selected accent.
   { name: 'tab_home', mdi: 'home-outline', color: WHITE, size: 24, meaning: 'Tab "Home", unselected' },
@@ -72,6 +73,10 @@ export const ICONS = [
   { name: 'home_library', mdi: 'bookshelf', color: C.brown, size: 56, style: 'tile', meaning: 'Home grid: library / learning materials' },
   { name: 'home_badge', mdi: 'badge-account', color: C.cyan, size: 56, style: 'tile', meaning: 'Home grid: ID badge / card' },
   { name: 'home_schedule', mdi: 'calendar-month', color: C.indigo, size: 56, style: 'tile', meaning: 'Home grid: training schedule' },
+  { name: 'home_ranking', mdi: 'podium', color: C.orange, size: 56, style: 'tile', meaning: 'Home grid: watch-time ranking' },
+  { name: 'home_history', mdi: 'history', color: C.indigo, size: 56, style: 'tile', meaning: 'Home grid: past trainings' },
+  // Home title bar: the app's name drawn as a picture (120 × 28 units).
+  { name: 'home_title', text: '学生军训', color: WHITE, size: 120, height: 28, style: 'text', meaning: 'Home title bar: the app title' },
 
   // Task-tab entries (48 units): coloured glyph on transparent.
   { name: 'task_leave', mdi: 'calendar-remove', color: C.teal, size: 48, meaning: 'Task tab: leave requests' },
@@ -104,6 +109,17 @@ function glyph(name, color, x, y, box) {
     .map((d) => `<path d="${d}"/>`)
     .join('');
   return `<g transform="translate(${x} ${y}) scale(${s})" fill="${color}">${paths}</g>`;
+}
+
+function textSvg({ text, color, size, height }) {
+  const w = size * SCALE;
+  const h = height * SCALE;
+  const fontSize = h * 0.8;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<text x="${w / 2}" y="${h * 0.5 + fontSize * 0.36}" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="bold" font-size="${fontSize}" letter-spacing="${fontSize * 0.12}" fill="${color}">${text}</text>` +
+    `</svg>`
+  );
 }
 
 function iconSvg({ mdi, color, size, style = 'glyph' }) {
@@ -172,7 +188,9 @@ function main() {
   for (const icon of ICONS) {
     if (names.has(icon.name)) throw new Error(`duplicate asset name ${icon.name}`);
     names.add(icon.name);
-    render(iconSvg(icon), join(ICON_DIR, `${icon.name}.png`));
+    const file = join(ICON_DIR, `${icon.name}.png`);
+    if (icon.style === 'text') render(textSvg(icon), file, true);
+    else render(iconSvg(icon), file);
   }
   console.log(`wrote ${ICONS.length} icons to assets/icons/`);
 
