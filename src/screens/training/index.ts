@@ -1,4 +1,7 @@
 import type { ScreenRegistry } from '../../navigation/screens';
+import { TaskScreen } from './TaskScreen';
 
 /** The screens of this subsystem, by route; routes not listed show the placeholder. */
-export const trainingScreens: ScreenRegistry = {};
+export const trainingScreens: ScreenRegistry = {
+  Task: TaskScreen,
+};
