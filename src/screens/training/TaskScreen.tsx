@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
-  label: { fontSize: 14, color: COLORS.textGrey, marginRight: 16 },
+  label: { flexShrink: 0, fontSize: 14, color: COLORS.textGrey, marginRight: 16 },
   value: { flexShrink: 1, fontSize: 14, color: COLORS.textDark, textAlign: 'right' },
   action: { fontSize: 14, color: COLORS.accent, fontWeight: '500' },
   entries: {
