@@ -1,0 +1,129 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '../app/config';
+import { scaleSize, scaleText } from '../app/scale';
+
+export interface CheckboxItem {
+  label: string;
+  value: string;
+  /** Ticked when the control is created. */
+  selected?: boolean;
+}
+
+export interface CheckboxGroupProps {
+  checkboxes: readonly CheckboxItem[];
+  /** Called after every change with the ticked values, in the order they were ticked. */
+  callback: (selected: string[]) => void;
+  labelStyle?: StyleProp<TextStyle>;
+  rowStyle?: StyleProp<ViewStyle>;
+  /** "column" (default): one item per line; "row": side by side, wrapping. */
+  rowDirection?: 'column' | 'row';
+  accessibilityLabel?: string;
+}
+
+interface CheckboxGroupState {
+  selected: string[];
+}
+
+/** Toggling a value: appended when absent, otherwise every occurrence removed. */
+export function toggleValue(selected: readonly string[], value: string): string[] {
+  return selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value];
+}
+
+/** The multiple-choice control: keeps the ticking order, which the answer carries. */
+export class CheckboxGroup extends React.Component<CheckboxGroupProps, CheckboxGroupState> {
+  override state: CheckboxGroupState = { selected: [] };
+
+  // Toggles can follow each other before React commits (the initial ones all do), so each one
+  // builds on this list rather than on a state that may not have landed yet.
+  private current: string[] = [];
+
+  override componentDidMount(): void {
+    for (const item of this.props.checkboxes) {
+      if (item.selected) this.toggle(item.value);
+    }
+  }
+
+  toggle(value: string): void {
+    this.current = toggleValue(this.current, value);
+    this.setState({ selected: this.current });
+    this.props.callback(this.current);
+  }
+
+  override render() {
+    const {
+      checkboxes,
+      labelStyle,
+      rowStyle,
+      rowDirection = 'column',
+      accessibilityLabel,
+    } = this.props;
+    return (
+      <View
+        style={rowDirection === 'row' ? styles.rowLayout : undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
+        {checkboxes.map((item, index) => {
+          const checked = this.state.selected.includes(item.value);
+          return (
+            <Pressable
+              key={index}
+              style={[styles.row, rowStyle]}
+              onPress={() => this.toggle(item.value)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              accessibilityLabel={item.label}
+            >
+              <View
+                style={[styles.box, checked && styles.boxOn]}
+                testID={checked ? 'ic_checked' : 'ic_unchecked'}
+              >
+                {checked && <Text style={styles.tick}>✓</Text>}
+              </View>
+              <Text style={[styles.label, labelStyle]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const SIZE = 18;
+
+const styles = StyleSheet.create({
+  rowLayout: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scaleSize(8),
+    paddingRight: scaleSize(12),
+    minHeight: 40,
+  },
+  box: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: COLORS.textLightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
+  tick: { color: COLORS.white, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
+  label: {
+    flexShrink: 1,
+    marginLeft: scaleSize(10),
+    fontSize: scaleText(15),
+    color: COLORS.textDark,
+  },
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { COLORS } from '../app/config';
+import { scaleSize, scaleText } from '../app/scale';
+
+export interface RadioItem {
+  label: string;
+  value: string;
+}
+
+export interface RadioGroupProps {
+  items: readonly RadioItem[];
+  /** Called with the chosen button's value (and its position) each time one is chosen. */
+  onSelect: (value: string, index: number) => void;
+  labelStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+}
+
+interface RadioGroupState {
+  /** -1 until a button is chosen. */
+  selectedIndex: number;
+}
+
+/** A list of radio buttons; it keeps the visible choice itself and reports each new choice. */
+export class RadioGroup extends React.Component<RadioGroupProps, RadioGroupState> {
+  override state: RadioGroupState = { selectedIndex: -1 };
+
+  select(index: number): void {
+    const item = this.props.items[index];
+    if (!item) return;
+    this.setState({ selectedIndex: index });
+    this.props.onSelect(item.value, index);
+  }
+
+  override render() {
+    const { items, labelStyle, accessibilityLabel } = this.props;
+    return (
+      <View accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+        {items.map((item, index) => {
+          const checked = index === this.state.selectedIndex;
+          return (
+            <Pressable
+              key={index}
+              style={styles.row}
+              onPress={() => this.select(index)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              accessibilityLabel={item.label}
+            >
+              <View style={[styles.circle, checked && styles.circleOn]}>
+                {checked && <View style={styles.dot} />}
+              </View>
+              <Text style={[styles.label, labelStyle]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const SIZE = 18;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scaleSize(8),
+    minHeight: 40,
+  },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1.5,
+    borderColor: COLORS.textLightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOn: { borderColor: COLORS.accent },
+  dot: {
+    width: SIZE / 2,
+    height: SIZE / 2,
+    borderRadius: SIZE / 4,
+    backgroundColor: COLORS.accent,
+  },
+  label: { flex: 1, marginLeft: scaleSize(10), fontSize: scaleText(15), color: COLORS.textDark },
+});

@@ -1,0 +1,457 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { appEvents } from '../../../platform/events';
+import {
+  FakeTransport,
+  deferred,
+  drop,
+  fail,
+  httpStatus,
+  ok,
+  queryValue,
+  type ReplyScript,
+} from '../../../platform/fakes';
+import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
+
+interface Q {
+  topic_id: unknown;
+  topic: { subject: string; options: string[] };
+}
+
+const q = (topic_id: unknown, subject: string, options = ['甲', '乙', '丙', '丁']): Q => ({
+  topic_id,
+  topic: { subject, options },
+});
+
+function paperData({
+  single = [q(12, '单选一')],
+  multiple = [q(30, '多选一')],
+  testTime = 60 as unknown,
+  singleScore = 2 as unknown,
+  multipleScore = 4 as unknown,
+} = {}) {
+  return {
+    test_id: 901,
+    exam: { test_time: testTime },
+    paper: {
+      name: '国防知识考试',
+      total_score: 100,
+      single_score: singleScore,
+      multiple_score: multipleScore,
+    },
+    topics: { single, multiple },
+  };
+}
+
+const KINDS = {
+  formal: {
+    routes: [
+      { name: 'TaskExamPrompt', params: { train_order_id: 5 } },
+      { name: 'TaskExamTest', params: { train_order_id: 5 } },
+    ] as InitialRoute[],
+    idParam: 'train_order_id',
+    paper: 'train_exam/paper',
+    finish: 'train_exam/finish_test',
+    cancel: 'train_exam/cancel_test',
+  },
+  mock: {
+    routes: [
+      {
+        name: 'TaskMockExamPrompt',
+        params: { exam_id: 7, begin_time: 'a', end_time: 'b', test_time: 60, pass_score: 60 },
+      },
+      { name: 'TaskMockExamTest', params: { exam_id: 7 } },
+    ] as InitialRoute[],
+    idParam: 'exam_id',
+    paper: 'daily_exam/paper',
+    finish: 'daily_exam/finish_test',
+    cancel: 'daily_exam/cancel_test',
+  },
+};
+type Kind = keyof typeof KINDS;
+
+/** Opens a paper over its prompt, with the paper's reply scripted; the reply has not landed yet. */
+function openPaper(paperReply: ReplyScript, kind: Kind = 'formal') {
+  const k = KINDS[kind];
+  const transport = new FakeTransport();
+  transport.on('train_exam/setting', ok(null));
+  transport.on(k.paper, paperReply);
+  const app = renderApp({ routes: k.routes, token: 'tok', transport });
+  const refreshes = jest.fn();
+  appEvents.on('RefreshTrainTaskPage', refreshes);
+  return {
+    ...app,
+    k,
+    refreshes,
+    requests: (path: string) => transport.requests(path),
+    pressArrow: () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!),
+    pick: (label: string, nth = 0) => fireEvent.press(screen.getAllByText(label)[nth]),
+    submit: () => fireEvent.press(screen.getByText('提交')),
+    dialogShown: () => screen.queryByText('确定要退出吗？') !== null,
+  };
+}
+
+async function loadedPaper(data = paperData(), kind: Kind = 'formal') {
+  const app = openPaper(ok(data), kind);
+  await flush();
+  return app;
+}
+
+describe('exam paper', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  describe('display', () => {
+    it('shows only the button until the paper arrives, then the paper', async () => {
+      const reply = deferred();
+      const app = openPaper(reply);
+      await flush();
+      expect(screen.getByText('提交')).toBeTruthy();
+      expect(screen.queryByText('国防知识考试')).toBeNull();
+      fireEvent.press(screen.getByText('提交'));
+      expect(app.toasts()).toEqual([]);
+      expect(app.transport.last('train_exam/paper').query.slice(0, 2)).toEqual([
+        ['access_token', 'tok'],
+        ['train_order_id', '5'],
+      ]);
+
+      reply.release(ok(paperData()));
+      await flush();
+      expect(screen.getByText('国防知识考试')).toBeTruthy();
+      expect(screen.getByText('总分:100分')).toBeTruthy();
+      expect(screen.getByText('考试时长:60分钟')).toBeTruthy();
+      expect(screen.getByText('一、单选题(每题2分,共2分)')).toBeTruthy();
+      expect(screen.getByText('1. 单选一')).toBeTruthy();
+      expect(
+        within(screen.getByLabelText('1. 单选一')).getByRole('radio', { name: 'A.甲' }),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByLabelText('1. 多选一')).getByRole('checkbox', { name: 'D.丁' }),
+      ).toBeTruthy();
+      expect(screen.getByText('二、多选题(每题4分,共4分)')).toBeTruthy();
+      expect(screen.getByText('1. 多选一')).toBeTruthy();
+    });
+
+    it('a paper without single-choice questions has no single-choice heading', async () => {
+      await loadedPaper(
+        paperData({
+          single: [],
+          multiple: [q(1, 'm1'), q(2, 'm2'), q(3, 'm3')],
+          multipleScore: 2.5,
+        }),
+      );
+      expect(screen.queryByText(/^一、单选题/)).toBeNull();
+      expect(screen.getByText('二、多选题(每题2.5分,共7.5分)')).toBeTruthy();
+      expect(screen.getByText('3. m3')).toBeTruthy();
+    });
+
+    it('renders a 15-question paper and sends every answer in one document', async () => {
+      const wide = ['一', '二', '三', '四', '五', '六'];
+      const single = Array.from({ length: 10 }, (_, i) =>
+        q(100 + i, `单选${i + 1}`, i === 3 ? wide : undefined),
+      );
+      const multiple = Array.from({ length: 5 }, (_, i) =>
+        q(`m${i}`, `多选${i + 1}`, i === 4 ? wide : undefined),
+      );
+      const app = await loadedPaper(paperData({ single, multiple }));
+      app.transport.on('train_exam/finish_test', ok(null));
+      expect(screen.getByText('一、单选题(每题2分,共20分)')).toBeTruthy();
+      expect(screen.getByText('二、多选题(每题4分,共20分)')).toBeTruthy();
+      expect(screen.getByText('10. 单选10')).toBeTruthy();
+      expect(screen.getByText('5. 多选5')).toBeTruthy();
+      expect(screen.getAllByText('F.六')).toHaveLength(2);
+
+      // Single choice: question i takes letter A..D by turn; question 4 (six options) takes F.
+      for (let i = 0; i < 10; i++) {
+        const radios = within(screen.getByLabelText(`${i + 1}. 单选${i + 1}`)).getAllByRole(
+          'radio',
+        );
+        fireEvent.press(radios[i === 3 ? 5 : i % 4]);
+      }
+      // A changed mind on question 1 replaces its answer.
+      fireEvent.press(within(screen.getByLabelText('1. 单选1')).getAllByRole('radio')[1]);
+      for (let i = 0; i < 5; i++) {
+        const boxes = within(screen.getByLabelText(`${i + 1}. 多选${i + 1}`)).getAllByRole(
+          'checkbox',
+        );
+        if (i === 4) [5, 0].forEach((b) => fireEvent.press(boxes[b]));
+        else [2, 0].forEach((b) => fireEvent.press(boxes[b]));
+      }
+      app.submit();
+      await flush();
+
+      const sent = app.transport.last('train_exam/finish_test');
+      expect(sent.query.slice(0, 3).map(([n]) => n)).toEqual([
+        'access_token',
+        'test_id',
+        'answers',
+      ]);
+      expect(queryValue(sent, 'test_id')).toBe('901');
+      const singles = ['B', 'B', 'C', 'F', 'A', 'B', 'C', 'D', 'A', 'B']
+        .map((a, i) => `{"topic_id":${100 + i},"answer":"${a}"}`)
+        .join(',');
+      const multiples = [0, 1, 2, 3, 4]
+        .map((i) => `{"topic_id":"m${i}","answer":${i === 4 ? '["F","A"]' : '["C","A"]'}}`)
+        .join(',');
+      expect(queryValue(sent, 'answers')).toBe(`{"single":[${singles}],"multiple":[${multiples}]}`);
+      expect(app.lastToast()).toBe('感谢您完成考试');
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('submitting', () => {
+    it('with a question left empty toasts, sends nothing, and the time still runs out', async () => {
+      const app = await loadedPaper(paperData({ testTime: 1 }));
+      app.pick('B.乙');
+      app.submit();
+      expect(app.lastToast()).toBe('还有题目未答');
+      expect(app.requests('train_exam/finish_test')).toHaveLength(0);
+      app.transport.on('train_exam/cancel_test', ok(null));
+      await advance(61000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+    });
+
+    it('a single-choice question left empty is found first', async () => {
+      const app = await loadedPaper();
+      app.pick('C.丙');
+      app.submit();
+      expect(app.lastToast()).toBe('还有题目未答');
+      expect(app.requests('train_exam/finish_test')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a refusal', fail(3, '提交失败'), '提交失败'],
+      ['HTTP 502', httpStatus(502), '服务器异常：502'],
+    ])('after %s stays open without a countdown and may submit again', async (_c, reply, text) => {
+      const app = await loadedPaper(paperData({ testTime: 1 }));
+      app.transport.once('train_exam/finish_test', reply);
+      app.transport.on('train_exam/finish_test', ok(null));
+      app.pick('A.甲');
+      app.pick('D.丁', 1);
+      app.submit();
+      await flush();
+      expect(app.lastToast()).toBe(text);
+      expect(screen.queryByTestId('exam-clock')).toBeNull();
+      expect(app.loadingShown()).toBe(0);
+      await advance(120000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+
+      app.submit();
+      await flush();
+      const docs = app.requests('train_exam/finish_test').map((r) => queryValue(r, 'answers'));
+      expect(docs).toEqual([docs[0], docs[0]]);
+      expect(docs[0]).toBe(
+        '{"single":[{"topic_id":12,"answer":"A"}],"multiple":[{"topic_id":30,"answer":["D"]}]}',
+      );
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+    });
+  });
+
+  describe('countdown', () => {
+    it.each([
+      [1, 61000],
+      [0, 1000],
+    ])('with test_time %i cancels on the tick %i ms after arrival, not before', async (t, ms) => {
+      const app = await loadedPaper(paperData({ testTime: t }));
+      app.transport.on('train_exam/cancel_test', ok(null));
+      await advance(ms - 1000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      await advance(1000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+      expect(queryValue(app.transport.last('train_exam/cancel_test'), 'test_id')).toBe('901');
+      await advance(5000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows mm:ss, turns red at five minutes and warns at five and one minute', async () => {
+      const app = await loadedPaper(paperData({ testTime: 6 }));
+      const clock = () => within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/);
+      const colour = () => StyleSheet.flatten(clock().props.style).color;
+      const live = () => screen.getByTestId('exam-clock-live').props.children;
+      expect(screen.getByTestId('exam-clock').props.accessibilityRole).toBe('timer');
+      expect(clock().props.children).toBe('06:00');
+      await advance(1000);
+      expect(clock().props.children).toBe('05:59');
+      const normal = colour();
+      expect(live()).toBe('');
+      expect(clock().props.accessibilityLiveRegion).toBeUndefined();
+
+      await advance(58000);
+      expect(clock().props.children).toBe('05:01');
+      expect(app.toasts()).toEqual([]);
+      await advance(1000);
+      expect(clock().props.children).toBe('05:00');
+      expect(app.toasts()).toEqual(['距离考试结束还有5分钟']);
+      expect(colour()).not.toBe(normal);
+      expect(live()).toBe('距离考试结束还有5分钟');
+      expect(screen.getByTestId('exam-clock-live').props.accessibilityLiveRegion).toBe('polite');
+
+      await advance(240000);
+      expect(clock().props.children).toBe('01:00');
+      expect(app.toasts()).toEqual(['距离考试结束还有5分钟', '距离考试结束还有1分钟']);
+      expect(live()).toBe('距离考试结束还有1分钟');
+    });
+
+    it('runs no countdown when the duration cannot be read', async () => {
+      const app = await loadedPaper(paperData({ testTime: null }));
+      expect(screen.queryByTestId('exam-clock')).toBeNull();
+      await advance(10000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+    });
+  });
+
+  describe('quitting', () => {
+    it('the arrow asks first; 取消 keeps answers and countdown', async () => {
+      const app = await loadedPaper(paperData({ testTime: 1 }));
+      app.pick('B.乙');
+      app.pressArrow();
+      expect(screen.getByText('确定要退出吗？')).toBeTruthy();
+      expect(screen.getByText('注意：如果中途退出将判定为不及格')).toBeTruthy();
+      fireEvent.press(screen.getByText('取消'));
+      expect(app.dialogShown()).toBe(false);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+      app.pick('A.甲', 1);
+      app.transport.on('train_exam/finish_test', ok(null));
+      app.submit();
+      await flush();
+      expect(queryValue(app.transport.last('train_exam/finish_test'), 'answers')).toBe(
+        '{"single":[{"topic_id":12,"answer":"B"}],"multiple":[{"topic_id":30,"answer":["A"]}]}',
+      );
+    });
+
+    it('确定 cancels the attempt and closes the paper', async () => {
+      const app = await loadedPaper();
+      app.transport.on('train_exam/cancel_test', ok(null));
+      app.pressArrow();
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(app.transport.last('train_exam/cancel_test').query.slice(0, 2)).toEqual([
+        ['access_token', 'tok'],
+        ['test_id', '901'],
+      ]);
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+      expect(app.toasts()).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', fail(9, '取消失败'), '取消失败'],
+      [
+        'a dropped connection',
+        drop('socket hang up'),
+        '请求失败，请检查网络连接！\nsocket hang up',
+      ],
+    ])(
+      'after %s stays open without a countdown; the student may quit again',
+      async (_c, reply, text) => {
+        const app = await loadedPaper(paperData({ testTime: 1 }));
+        app.transport.once('train_exam/cancel_test', reply);
+        app.transport.on('train_exam/cancel_test', ok(null));
+        app.pressArrow();
+        fireEvent.press(screen.getByText('确定'));
+        await flush();
+        expect(app.lastToast()).toBe(text);
+        expect(app.loadingShown()).toBe(0);
+        await advance(120000);
+        expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+        expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+        app.pressArrow();
+        fireEvent.press(screen.getByText('确定'));
+        await advance(1000);
+        expect(app.requests('train_exam/cancel_test')).toHaveLength(2);
+        expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      },
+    );
+
+    it('when time runs out under the dialog, the attempt is cancelled and the dialog goes', async () => {
+      const app = await loadedPaper(paperData({ testTime: 0 }));
+      app.transport.on('train_exam/cancel_test', ok(null));
+      app.pressArrow();
+      expect(app.dialogShown()).toBe(true);
+      await advance(1000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.dialogShown()).toBe(false);
+      app.pressBack();
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+    });
+  });
+
+  describe('back key', () => {
+    it('opens the quit dialog; back again closes only the dialog and the attempt goes on', async () => {
+      const app = await loadedPaper(paperData({ testTime: 1 }));
+      app.pressBack();
+      expect(app.dialogShown()).toBe(true);
+      app.pressBack();
+      expect(app.dialogShown()).toBe(false);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      expect(screen.getByTestId('exam-clock')).toBeTruthy();
+
+      app.transport.on('train_exam/cancel_test', ok(null));
+      app.pressBack();
+      fireEvent.press(screen.getByText('确定'));
+      await advance(1000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+    });
+
+    it('does nothing while the paper is still loading', async () => {
+      const reply = deferred();
+      const app = openPaper(reply);
+      await flush();
+      app.pressBack();
+      expect(app.dialogShown()).toBe(false);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+    });
+  });
+
+  describe('a paper not delivered', () => {
+    it.each([
+      ['a refusal', fail(2, '考试未开始'), '考试未开始'],
+      ['HTTP 500', httpStatus(500), '服务器异常：500'],
+      ['a dropped connection', drop('offline'), '请求失败，请检查网络连接！\noffline'],
+      ['code 0 without data', ok(null), 'success'],
+    ])('(%s) is toasted, closes the paper and reloads the task tab', async (_c, reply, text) => {
+      const app = openPaper(reply);
+      await flush();
+      expect(app.lastToast()).toBe(text);
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+      expect(app.loadingShown()).toBe(0);
+    });
+  });
+
+  describe.each(['formal', 'mock'] as Kind[])('the %s paper', (kind) => {
+    it('uses its own identifier and endpoints', async () => {
+      const app = await loadedPaper(paperData(), kind);
+      const { k } = app;
+      const paperQuery = app.transport.last(k.paper).query.map(([n]) => n);
+      expect(paperQuery.slice(0, 2)).toEqual(['access_token', k.idParam]);
+      expect(paperQuery).not.toContain(kind === 'mock' ? 'train_order_id' : 'exam_id');
+      app.transport.on(k.finish, ok(null));
+      app.pick('A.甲');
+      app.pick('B.乙', 1);
+      app.pick('C.丙', 1);
+      app.submit();
+      await flush();
+      expect(queryValue(app.transport.last(k.finish), 'answers')).toBe(
+        '{"single":[{"topic_id":12,"answer":"A"}],"multiple":[{"topic_id":30,"answer":["B","C"]}]}',
+      );
+      await advance(1000);
+      expect(app.stackRoutes()).toEqual([k.routes[0].name]);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,149 @@
+import { toNumber, toText } from '../../core/values';
+
+/** One question as the screen uses it; `topic_id` is kept exactly as received. */
+export interface Question {
+  topic_id: unknown;
+  subject: string;
+  /** Option texts, at most 26: only the letters A to Z are defined. */
+  options: string[];
+}
+
+export interface Topics {
+  single: Question[];
+  multiple: Question[];
+}
+
+export interface PaperInfo {
+  name: string;
+  total_score: unknown;
+  single_score: unknown;
+  multiple_score: unknown;
+}
+
+export interface ExamInfo {
+  test_time: unknown;
+}
+
+export interface Paper {
+  test_id: unknown;
+  exam: ExamInfo;
+  paper: PaperInfo;
+  topics: Topics;
+}
+
+export interface Answers {
+  single: string[];
+  multiple: string[][];
+}
+
+export const MAX_OPTIONS = 26;
+
+/** "A" for the option at position 0, through "Z". */
+export function optionLetter(index: number): string {
+  return String.fromCharCode(65 + index);
+}
+
+function record(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : {};
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function readQuestion(entry: unknown): Question {
+  const e = record(entry);
+  const topic = record(e.topic);
+  return {
+    topic_id: e.topic_id ?? null,
+    subject: toText(topic.subject),
+    options: list(topic.options).slice(0, MAX_OPTIONS).map(toText),
+  };
+}
+
+/** The paper from a reply's `data`, whatever shape it came in. */
+export function readPaper(data: unknown): Paper {
+  const d = record(data);
+  const exam = record(d.exam);
+  const paper = record(d.paper);
+  const topics = record(d.topics);
+  return {
+    test_id: d.test_id ?? 0,
+    exam: { test_time: exam.test_time },
+    paper: {
+      name: toText(paper.name),
+      total_score: paper.total_score,
+      single_score: paper.single_score,
+      multiple_score: paper.multiple_score,
+    },
+    topics: {
+      single: list(topics.single).map(readQuestion),
+      multiple: list(topics.multiple).map(readQuestion),
+    },
+  };
+}
+
+/** Countdown length in seconds, or null when the duration cannot be read. */
+export function countdownSeconds(testTime: unknown): number | null {
+  const minutes = toNumber(testTime);
+  if (!Number.isFinite(minutes) || minutes < 0) return null;
+  return Math.round(60 * minutes);
+}
+
+function decimalsOf(n: number): number {
+  const text = String(n);
+  if (text.includes('e')) return 0;
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/** score × count as a plain decimal: 2 × 10 is "20", 2.5 × 3 is "7.5", 0.1 × 3 is "0.3". */
+export function sectionTotal(score: unknown, count: number): string {
+  const n = toNumber(score);
+  if (!Number.isFinite(n)) return '';
+  const scale = 10 ** decimalsOf(n);
+  return String((Math.round(n * scale) * count) / scale);
+}
+
+export function singleHeading(score: unknown, count: number): string {
+  return `一、单选题(每题${toText(score)}分,共${sectionTotal(score, count)}分)`;
+}
+
+export function multipleHeading(score: unknown, count: number): string {
+  return `二、多选题(每题${toText(score)}分,共${sectionTotal(score, count)}分)`;
+}
+
+export function emptyAnswers(topics: Topics): Answers {
+  return {
+    single: topics.single.map(() => ''),
+    multiple: topics.multiple.map(() => []),
+  };
+}
+
+/** True when some question has no answer yet. */
+export function hasUnanswered(answers: Answers): boolean {
+  return answers.single.some((a) => a === '') || answers.multiple.some((a) => a.length === 0);
+}
+
+/** The compact JSON the service grades: `single` then `multiple`, `topic_id` then `answer`. */
+export function answerDocument(topics: Topics, answers: Answers): string {
+  return JSON.stringify({
+    single: topics.single.map((q, i) => ({
+      topic_id: q.topic_id,
+      answer: answers.single[i] ?? '',
+    })),
+    multiple: topics.multiple.map((q, i) => ({
+      topic_id: q.topic_id,
+      answer: answers.multiple[i] ?? [],
+    })),
+  });
+}
+
+/** mm:ss of the remaining seconds; minutes are not capped at 59 (a 90-minute exam starts at 90:00). */
+export function formatClock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
