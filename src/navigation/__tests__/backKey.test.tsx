@@ -30,6 +30,17 @@ describe('back key', () => {
       expect(app.backKey.closed).toBe(true);
     });
 
+    it('closes from a tab root however many tab roots were created', () => {
+      const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
+      for (const tab of ['Mine', 'Task', 'Message'])
+        fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(app.currentRoute()?.name).toBe('Message');
+      app.pressBack();
+      app.pressBack();
+      expect(app.toasts().filter((t) => t === '再按一次退出应用')).toHaveLength(1);
+      expect(app.backKey.closed).toBe(true);
+    });
+
     it('never switches tabs', async () => {
       const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
       fireEvent.press(screen.getByTestId('tab-Mine'));
@@ -82,7 +93,7 @@ describe('common header', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the route title and goes back from its arrow', async () => {
-    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }] });
+    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
     expect(screen.getByText('请假')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(app.stackRoutes()).toEqual(['Home']);
@@ -92,6 +103,7 @@ describe('common header', () => {
     const customGoBack = jest.fn();
     const app = renderApp({
       routes: [{ name: 'Home' }, { name: 'LeaveList', params: { customGoBack } }],
+      tab: 'Mine',
     });
     fireEvent.press(screen.getByTestId('header-back'));
     expect(customGoBack).toHaveBeenCalledTimes(1);
@@ -106,6 +118,7 @@ describe('common header', () => {
         { name: 'ApplicationRecord', params: { headerRightTx: '无动作' } },
         { name: 'LeaveList', params: { headerRightTx: '请假申请', headerRightPress } },
       ],
+      tab: 'Mine',
     });
     fireEvent.press(screen.getByText('请假申请'));
     expect(headerRightPress).toHaveBeenCalledTimes(1);

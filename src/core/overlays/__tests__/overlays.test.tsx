@@ -49,7 +49,7 @@ describe('overlays', () => {
     });
 
     it('leaves the back key working', () => {
-      const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }] });
+      const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
       act(() => void AppGlobals.LoadingDialog.show());
       app.pressBack();
       expect(app.stackRoutes()).toEqual(['Home']);
