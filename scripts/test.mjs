@@ -19,19 +19,59 @@ function findHermesBundle() {
 const steps = [
   ['type-check (android)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['type-check (web)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmit']],
-  ['type-check (service)', bin('tsc'), ['-p', 'service/tsconfig.json', '--noEmit'], () => existsSync(join(root, 'service/tsconfig.json'))],
-  ['type-check (e2e)', bin('tsc'), ['-p', 'e2e/tsconfig.json', '--noEmit'], () => existsSync(join(root, 'e2e/tsconfig.json'))],
+  [
+    'type-check (service)',
+    bin('tsc'),
+    ['-p', 'service/tsconfig.json', '--noEmit'],
+    () => existsSync(join(root, 'service/tsconfig.json')),
+  ],
+  [
+    'type-check (e2e)',
+    bin('tsc'),
+    ['-p', 'e2e/tsconfig.json', '--noEmit'],
+    () => existsSync(join(root, 'e2e/tsconfig.json')),
+  ],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['jest', bin('jest'), ['--ci'], null, { TZ: 'Asia/Shanghai' }],
-  ['service tests', process.execPath, ['--import', 'tsx', '--test', 'service/test/*.test.ts'], () => existsSync(join(root, 'service/test'))],
-  ['export (web)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], null, expoEnv],
-  ['export (android)', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], null, expoEnv],
-  ['hermes bytecode', null, [], null, null, () => {
-    const hbc = findHermesBundle();
-    if (!hbc) throw new Error('the android export holds no Hermes bytecode (.hbc) bundle');
-    console.log(`  ${hbc}`);
-  }],
-  ['end-to-end', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/*.e2e.ts'], () => existsSync(join(root, 'e2e/harness.ts')), { E2E_WEB_ROOT: join(root, 'dist') }],
+  [
+    'service tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', 'service/test/*.test.ts'],
+    () => existsSync(join(root, 'service/test')),
+  ],
+  [
+    'export (web)',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    null,
+    expoEnv,
+  ],
+  [
+    'export (android)',
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+    null,
+    expoEnv,
+  ],
+  [
+    'hermes bytecode',
+    null,
+    [],
+    null,
+    null,
+    () => {
+      const hbc = findHermesBundle();
+      if (!hbc) throw new Error('the android export holds no Hermes bytecode (.hbc) bundle');
+      console.log(`  ${hbc}`);
+    },
+  ],
+  [
+    'end-to-end',
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/*.e2e.ts'],
+    () => existsSync(join(root, 'e2e/harness.ts')),
+    { E2E_WEB_ROOT: join(root, 'dist') },
+  ],
 ];
 
 const only = process.argv.slice(2);

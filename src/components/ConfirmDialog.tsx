@@ -35,7 +35,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             accessibilityRole="button"
             accessibilityLabel={props.cancelText}
           >
-            <Text style={[styles.buttonText, { color: props.cancelColor }]}>{props.cancelText}</Text>
+            <Text style={[styles.buttonText, { color: props.cancelColor }]}>
+              {props.cancelText}
+            </Text>
           </Pressable>
           {props.secondButton && (
             <>

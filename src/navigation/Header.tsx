@@ -84,4 +84,3 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: '100%' },
   rightText: { color: COLORS.white, fontSize: 14 },
 });
-

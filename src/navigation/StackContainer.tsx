@@ -29,9 +29,7 @@ export function StackContainer() {
         <Stack.Screen
           key={name}
           name={name}
-          component={
-            (name === 'Home' ? TabContainer : stackScreen(name)) as ComponentType<object>
-          }
+          component={(name === 'Home' ? TabContainer : stackScreen(name)) as ComponentType<object>}
         />
       ))}
     </Stack.Navigator>

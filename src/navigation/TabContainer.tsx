@@ -10,25 +10,27 @@ import { tabScreen } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const TAB_ICONS: Record<TabRouteName, { normal: ImageSourcePropType; selected: ImageSourcePropType }> =
-  {
-    Home: {
-      normal: require('../../assets/icons/tab_home.png'),
-      selected: require('../../assets/icons/tab_home_selected.png'),
-    },
-    Task: {
-      normal: require('../../assets/icons/tab_task.png'),
-      selected: require('../../assets/icons/tab_task_selected.png'),
-    },
-    Message: {
-      normal: require('../../assets/icons/tab_message.png'),
-      selected: require('../../assets/icons/tab_message_selected.png'),
-    },
-    Mine: {
-      normal: require('../../assets/icons/tab_mine.png'),
-      selected: require('../../assets/icons/tab_mine_selected.png'),
-    },
-  };
+const TAB_ICONS: Record<
+  TabRouteName,
+  { normal: ImageSourcePropType; selected: ImageSourcePropType }
+> = {
+  Home: {
+    normal: require('../../assets/icons/tab_home.png'),
+    selected: require('../../assets/icons/tab_home_selected.png'),
+  },
+  Task: {
+    normal: require('../../assets/icons/tab_task.png'),
+    selected: require('../../assets/icons/tab_task_selected.png'),
+  },
+  Message: {
+    normal: require('../../assets/icons/tab_message.png'),
+    selected: require('../../assets/icons/tab_message_selected.png'),
+  },
+  Mine: {
+    normal: require('../../assets/icons/tab_mine.png'),
+    selected: require('../../assets/icons/tab_mine_selected.png'),
+  },
+};
 
 /**
  * The four main tabs. Each tab's screen is made when it is first selected and then kept; back never
