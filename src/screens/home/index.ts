@@ -1,4 +1,7 @@
 import type { ScreenRegistry } from '../../navigation/screens';
+import { HomeScreen } from './HomeScreen';
 
 /** The screens of this subsystem, by route; routes not listed show the placeholder. */
-export const homeScreens: ScreenRegistry = {};
+export const homeScreens: ScreenRegistry = {
+  Home: HomeScreen,
+};
