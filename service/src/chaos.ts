@@ -1,0 +1,123 @@
+// Fault mode: a share of the API replies is made faulty at random, each kind of fault equally likely.
+// Only /api/ is touched; /dev/, /media/ and the web build always answer normally.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX } from './http.ts';
+import { mulberry32, seedFrom, type Random } from './prng.ts';
+
+export const FAULT_KINDS = [
+  'http500',
+  'http502',
+  'http404',
+  'notJson',
+  'html',
+  'code106',
+  'refusal',
+  'dataNull',
+  'dataWrongType',
+  'missingFields',
+  'slow',
+  'drop',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface ChaosOptions {
+  /** Share of API requests that get a fault, 0 to 1. */
+  rate: number;
+  seed?: string | number;
+  /** Restricts the faults to these kinds (all kinds by default). */
+  kinds?: readonly FaultKind[];
+  /** Delay of a slow reply. */
+  delayMs?: number;
+  /** Called with each fault chosen, for the console. */
+  onFault?: (kind: FaultKind, url: string) => void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Json = Record<string, unknown>;
+
+/** Removes every other member (the first, the third, …), so that at least one is missing. */
+function dropMembers(obj: Json, keep: string[] = []): Json {
+  const out: Json = {};
+  Object.keys(obj)
+    .filter((k) => !keep.includes(k))
+    .forEach((k, i) => {
+      if (i % 2 === 1) out[k] = obj[k];
+    });
+  for (const k of keep) if (k in obj) out[k] = obj[k];
+  return out;
+}
+
+const isRecord = (v: unknown): v is Json => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+
+export function mutateReply(kind: 'dataNull' | 'dataWrongType' | 'missingFields', body: Json): Json {
+  if (kind === 'dataNull') return { ...body, data: null };
+  if (kind === 'dataWrongType') {
+    const data = body.data;
+    const wrong = Array.isArray(data) ? 'unexpected text' : isRecord(data) ? [1, 2, 3] : { unexpected: true };
+    return { ...body, data: wrong };
+  }
+  if ('data' in body && isRecord(body.data)) return { ...body, data: dropMembers(body.data) };
+  if ('data' in body && Array.isArray(body.data)) {
+    return { ...body, data: body.data.map((item) => (isRecord(item) ? dropMembers(item) : item)) };
+  }
+  // Replies of their own shape (the upload, WeChat Pay) carry their members at the top level.
+  return dropMembers(body, ['code']);
+}
+
+export function installChaos(app: FastifyInstance, options: ChaosOptions): void {
+  if (!(options.rate > 0)) return;
+  const random: Random = mulberry32(options.seed !== undefined ? seedFrom(options.seed) : (Math.random() * 2 ** 32) >>> 0);
+  const kinds = options.kinds && options.kinds.length ? options.kinds : FAULT_KINDS;
+  const delayMs = options.delayMs ?? 3000;
+  const pending = new WeakMap<FastifyRequest, FaultKind>();
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(`${API_PREFIX}/`)) return;
+    if (random() >= options.rate) return;
+    const kind = kinds[Math.floor(random() * kinds.length)];
+    options.onFault?.(kind, req.url);
+    switch (kind) {
+      case 'http500':
+        return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+      case 'http502':
+        return reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      case 'http404':
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      case 'notJson':
+        return reply.code(200).type('application/json; charset=utf-8').send('{"code":0,"msg":"ok","data":');
+      case 'html':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<!DOCTYPE html><html><head><title>维护中</title></head><body><h1>系统维护中</h1></body></html>');
+      case 'code106':
+        return reply.code(200).send({ code: 106, msg: '登录超时', data: null });
+      case 'refusal':
+        return reply.code(200).send({ code: 1, msg: '服务繁忙，请稍后再试', data: null });
+      case 'slow':
+        await sleep(delayMs);
+        return;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket?.destroy();
+        return reply;
+      default:
+        pending.set(req, kind);
+    }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const kind = pending.get(req);
+    if (!kind || typeof payload !== 'string') return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (!isRecord(body)) return payload;
+    return JSON.stringify(mutateReply(kind as 'dataNull' | 'dataWrongType' | 'missingFields', body));
+  });
+}

@@ -1,0 +1,131 @@
+// Test endpoints of the demo mode: read the captcha and SMS codes, the answer key of a paper, and
+// play the parts of the service's staff (audits, locking, payment, releases). Never in production.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from '../envelope.ts';
+import { answerKey } from '../exam.ts';
+import type { Service } from '../http.ts';
+import { APPLY_APPROVED, APPLY_REFUSED, APPLY_STATUS_CODES, LEAVE_STATUS_CODES } from '../model.ts';
+import { Params } from '../params.ts';
+import { classOf } from '../training.ts';
+import { SESSION_COOKIE } from './accounts.ts';
+
+class DevError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type DevHandler = (p: Params, req: FastifyRequest) => unknown;
+
+export function devRoutes(app: FastifyInstance, svc: Service): void {
+  const store = svc.store;
+  const route = (method: 'GET' | 'POST', url: string, handler: DevHandler) => {
+    app.route({
+      method,
+      url,
+      async handler(req: FastifyRequest, reply: FastifyReply) {
+        try {
+          return await handler(Params.of(req.query, req.body), req);
+        } catch (err) {
+          if (err instanceof DevError) return reply.code(err.status).send({ error: err.message });
+          if (err instanceof Refusal) return reply.code(400).send({ error: err.msg });
+          throw err;
+        }
+      },
+    });
+  };
+  const fail = (status: number, message: string): never => {
+    throw new DevError(status, message);
+  };
+
+  route('GET', '/dev/captcha', (_p, req) => {
+    const sid = req.cookies[SESSION_COOKIE] ?? '';
+    return { text: sid ? store.peekCaptcha(sid, svc.now()) : null };
+  });
+
+  route('GET', '/dev/sms', (p) => {
+    const phone = p.need('phone');
+    const type = p.str('type');
+    return { code: type ? store.peekSms(phone, type, svc.now()) : store.peekLatestSms(phone, svc.now()) };
+  });
+
+  route('GET', '/dev/answers', (p) => {
+    const testId = p.int('test_id');
+    const attempt = store.state.attempts.find((a) => a.testId === testId) ?? fail(404, 'no such test_id');
+    return answerKey(store.state, attempt);
+  });
+
+  route('POST', '/dev/reset', () => {
+    store.reset();
+    return { ok: true };
+  });
+
+  route('POST', '/dev/audit', (p) => {
+    const kind = p.need('kind');
+    const id = p.int('id');
+    const status = p.int('status');
+    const refuseReason = p.str('refuse_reason');
+    const state = store.state;
+    if (kind === 'leave') {
+      const leave = state.leaves.find((l) => l.id === id) ?? fail(404, 'no such leave request');
+      if (!LEAVE_STATUS_CODES.includes(status)) fail(400, `leave status must be one of ${LEAVE_STATUS_CODES.join(', ')}`);
+      leave.status = status;
+      leave.refuseReason = refuseReason;
+      return { ok: true, kind, id, status };
+    }
+    if (kind === 'apply') {
+      const application = state.applications.find((a) => a.id === id) ?? fail(404, 'no such application');
+      if (!APPLY_STATUS_CODES.includes(status)) fail(400, `apply status must be one of ${APPLY_STATUS_CODES.join(', ')}`);
+      application.status = status;
+      application.refuseReason = status === APPLY_REFUSED ? refuseReason : '';
+      if (status === APPLY_APPROVED) {
+        // Approval places the student in the class: it becomes the current training task.
+        const cls = classOf(state, application.trainClassId);
+        for (const e of state.enrolments) if (e.userId === application.userId) e.current = false;
+        if (!state.enrolments.some((e) => e.userId === application.userId && e.trainClassId === cls.id)) {
+          state.enrolments.push({
+            userId: application.userId,
+            trainClassId: cls.id,
+            schoolStudentId: 40000 + application.id,
+            current: true,
+            passedTest: false,
+          });
+        } else {
+          state.enrolments.find((e) => e.userId === application.userId && e.trainClassId === cls.id)!.current = true;
+        }
+        const user = store.user(application.userId);
+        if (user) user.schoolId = cls.schoolId;
+      }
+      return { ok: true, kind, id, status };
+    }
+    return fail(400, 'kind must be "leave" or "apply"');
+  });
+
+  route('POST', '/dev/lock-self-rating', (p) => {
+    const id = p.int('id');
+    const rating = store.state.selfRatings.find((r) => r.id === id) ?? fail(404, 'no such self-appraisal');
+    rating.isGeneral = 1;
+    return { ok: true, id };
+  });
+
+  route('POST', '/dev/settle-order', (p) => {
+    const orderId = p.need('order_id');
+    const order = store.state.orders.find((o) => o.orderId === orderId) ?? fail(404, 'no such order');
+    if (order.state === 'cancelled') fail(409, 'the order was cancelled');
+    if (order.state !== 'paid') {
+      order.state = 'paid';
+      order.paidAt = svc.now();
+    }
+    return { ok: true, order_id: order.orderId, is_pay: 1 };
+  });
+
+  route('POST', '/dev/boot-level', (p) => {
+    const level = p.int('level');
+    if (level < 0) fail(400, 'level must not be negative');
+    store.state.bootLevel = level;
+    return { ok: true, level };
+  });
+}

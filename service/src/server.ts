@@ -1,0 +1,177 @@
+// The stand-in web service: the student API under /api, media under /media, the web build at /,
+// and in demo mode the test endpoints under /dev.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installChaos, type FaultKind } from './chaos.ts';
+import { buildDemoState } from './demo.ts';
+import { refusal, Refusal } from './envelope.ts';
+import { API_PREFIX, Api, type Service } from './http.ts';
+import { hashPasswordSync } from './passwords.ts';
+import { generatedMedia } from './pictures.ts';
+import { regionsText } from './regions.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { devRoutes } from './routes/dev.ts';
+import { examRoutes } from './routes/exams.ts';
+import { homeRoutes } from './routes/home.ts';
+import { trainingRoutes } from './routes/training.ts';
+import { cryptoRandom, Store } from './store.ts';
+import { DAY } from './time.ts';
+
+export const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_DIR = join(SERVICE_DIR, '..');
+export const MEDIA_DIR = join(SERVICE_DIR, 'media');
+export const DEFAULT_WEB_ROOT = join(REPO_DIR, 'dist');
+export const DEFAULT_DEMO_PASSWORD = '123456';
+
+export interface ServerOptions {
+  /** Folder of the web build (default <repo>/dist). */
+  webRoot?: string;
+  /** Share of API replies made faulty, 0 to 1 (default 0). */
+  chaos?: number;
+  chaosSeed?: string | number;
+  /** Only these kinds of fault (default: all). */
+  chaosKinds?: readonly FaultKind[];
+  /** Delay of the "slow reply" fault (default 3000 ms). */
+  chaosDelayMs?: number;
+  /** Demo mode: the /dev endpoints (default true). */
+  demo?: boolean;
+  /** Password of the demo accounts (default 123456). */
+  demoPassword?: string;
+  /** The clock, in milliseconds (default Date.now). */
+  now?: () => number;
+  /** Lifetime of an access token (default 7 days). */
+  tokenTtlMs?: number;
+  /** Console output: SMS codes, faults and server errors (default console.log). */
+  print?: (line: string) => void;
+  /** Fastify's request logger (default off: request addresses carry access tokens). */
+  logger?: boolean;
+}
+
+const demoHashes = new Map<string, [string, string]>();
+
+/** Hashes of the demo password, made once per password (scrypt is slow on purpose). */
+function demoPasswordHashes(password: string): [string, string] {
+  let hashes = demoHashes.get(password);
+  if (!hashes) {
+    hashes = [hashPasswordSync(password), hashPasswordSync(password)];
+    demoHashes.set(password, hashes);
+  }
+  return hashes;
+}
+
+const WEB_MISSING =
+  'The web build is missing: no index.html in %s. Build it with `npm run export:web` (or start with `npm start`).\n' +
+  '网页版尚未构建：请先运行 npm run export:web。\n';
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const hashes = demoPasswordHashes(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const store = new Store(() => buildDemoState({ now: now(), passwordHashes: hashes }));
+  const svc: Service = {
+    store,
+    now,
+    random: cryptoRandom,
+    print,
+    tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
+    demo: options.demo ?? true,
+  };
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  const hasWeb = existsSync(join(webRoot, 'index.html'));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 16 * 1024 * 1024,
+  });
+
+  app.register(fastifyCookie);
+  app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fieldSize: 12 * 1024 * 1024, fileSize: 12 * 1024 * 1024, fields: 200, files: 10 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  // Bodies of any other type are taken as they come and ignored by the API.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  installChaos(app, {
+    rate: options.chaos ?? 0,
+    seed: options.chaosSeed,
+    kinds: options.chaosKinds,
+    delayMs: options.chaosDelayMs,
+    onFault: (kind, url) => print(`[故障] ${kind} ${url.split('?')[0]}`),
+  });
+
+  const api = new Api(app, svc);
+  accountRoutes(api);
+  homeRoutes(api);
+  trainingRoutes(api);
+  examRoutes(api);
+  api.get(
+    `${API_PREFIX}/static/regions.json`,
+    (ctx) => {
+      ctx.reply.type('application/json; charset=utf-8');
+      return regionsText();
+    },
+    { auth: false },
+  );
+
+  // Media: files of service/media (with Range requests, for seeking in videos), generated pictures
+  // and pages, and uploaded portraits.
+  app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true });
+  app.get<{ Params: { name: string } }>('/media/gen/:name', async (req, reply) => {
+    const file = await generatedMedia(req.params.name, store.state, `${req.protocol}://${req.host}`);
+    if (!file) return reply.code(404).type('text/plain').send('Not Found');
+    return reply.type(file.type).header('cache-control', 'no-cache').send(file.body);
+  });
+  app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
+    const m = /^(\d+)\.[a-z]+$/.exec(req.params.name);
+    const upload = m ? store.state.uploads.find((u) => u.fileId === Number(m[1])) : undefined;
+    if (!upload) return reply.code(404).type('text/plain').send('Not Found');
+    return reply.type(upload.mime).header('cache-control', 'private, max-age=3600').send(upload.data);
+  });
+
+  if (svc.demo) devRoutes(app, svc);
+
+  if (hasWeb) {
+    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(WEB_MISSING.replace('%s', webRoot)));
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith(`${API_PREFIX}/`)) return reply.code(404).send(refusal('接口不存在', 404));
+    if (path.startsWith('/dev/')) return reply.code(404).send({ error: 'not found' });
+    if (path.startsWith('/media/') || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).type('text/plain').send('Not Found');
+    }
+    if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(WEB_MISSING.replace('%s', webRoot));
+    // Routes of the single-page app are answered with its page.
+    const page = await readFile(join(webRoot, 'index.html'));
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(refusal(err.msg, err.code));
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    const path = req.url.split('?')[0];
+    if (status >= 500) print(`[错误] ${req.method} ${path}: ${err.stack ?? String(err)}`);
+    if (path.startsWith('/dev/')) return reply.code(status).send({ error: err.message });
+    if (path.startsWith(`${API_PREFIX}/`)) {
+      const msg = status === 413 ? '上传内容过大' : status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式有误';
+      return reply.code(200).send(refusal(msg));
+    }
+    return reply.code(status).type('text/plain').send(status >= 500 ? 'Internal Server Error' : err.message);
+  });
+
+  return app;
+}
