@@ -1,0 +1,358 @@
+// Drives the exported web build in Debian's Chromium against the stand-in service, run in this
+// process. One browser per test file; each flow gets a fresh context (so no cookies or storage
+// carry over) and freshly reset demo data.
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { after, before, test, type TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { buildServer } from '../service/src/server.ts';
+
+declare global {
+  interface Window {
+    __hardwareBack?: () => void;
+  }
+}
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+export const WEB_ROOT = resolve(process.env.E2E_WEB_ROOT ?? join(REPO, 'dist'));
+export const ARTIFACTS = join(REPO, 'e2e', 'artifacts');
+
+export const DEMO_ACCOUNT = { userName: 'student01', password: '123456' };
+
+/** Generous enough for a cold bundle on a busy machine, short enough to fail fast on a stuck screen. */
+export const UI_TIMEOUT = 10_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found on PATH (apt install chromium) and CHROMIUM_PATH is not set');
+}
+
+function assertWebBuild(): void {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error(
+      `No web build in ${WEB_ROOT}. Export it first: ` +
+        'CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist',
+    );
+  }
+}
+
+interface Shared {
+  browser: Browser;
+  baseUrl: string;
+  close: () => Promise<void>;
+}
+
+let shared: Shared | null = null;
+
+async function startShared(): Promise<Shared> {
+  assertWebBuild();
+  const server = buildServer({
+    webRoot: WEB_ROOT,
+    // The service's own failures matter here; SMS codes and start-up lines do not.
+    print: (line) => {
+      if (line.startsWith('[错误]')) console.error(line);
+    },
+  });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      // Playwright adds --no-sandbox by itself; Chromium refuses to start as root without it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: CHROMIUM_ARGS,
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    browser,
+    baseUrl: address.replace('localhost', '127.0.0.1'),
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+before(async () => {
+  shared = await startShared();
+});
+
+after(async () => {
+  await shared?.close();
+  shared = null;
+});
+
+function need(): Shared {
+  if (!shared) throw new Error('the harness did not start (see the error of the before hook)');
+  return shared;
+}
+
+/** POST /dev/reset: back to the demo data set as the service starts with it. */
+export async function resetData(baseUrl: string): Promise<void> {
+  const reply = await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`POST /dev/reset answered HTTP ${reply.status}`);
+}
+
+export interface Flow {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Every request that tried to leave 127.0.0.1; each was aborted. */
+  offHostRequests: string[];
+  /** Runs one named step of the flow and records how long it took. */
+  step: <T>(name: string, body: () => Promise<T>) => Promise<T>;
+}
+
+async function newFlowContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; offHostRequests: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  const offHostRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).hostname === '127.0.0.1') return route.continue();
+    offHostRequests.push(url);
+    return route.abort('blockedbyclient');
+  });
+  context.setDefaultTimeout(UI_TIMEOUT);
+  return { context, offHostRequests };
+}
+
+function artifactName(t: TestContext): string {
+  const file = (process.argv[1] ?? 'e2e').split('/').pop() ?? 'e2e';
+  const slug = t.name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '');
+  return `${file.replace(/\.e2e\.ts$/, '')}--${slug}.png`;
+}
+
+/**
+ * Declares one end-to-end flow. On failure the page is saved under e2e/artifacts/ before the
+ * context closes, and the step times are printed either way.
+ */
+export function flow(name: string, body: (f: Flow) => Promise<void>): void {
+  test(name, async (t) => {
+    const { browser, baseUrl } = need();
+    await resetData(baseUrl);
+    const { context, offHostRequests } = await newFlowContext(browser);
+    const page = await context.newPage();
+    const times: string[] = [];
+    const started = Date.now();
+    const step = async <T>(stepName: string, stepBody: () => Promise<T>): Promise<T> => {
+      const t0 = Date.now();
+      try {
+        return await stepBody();
+      } finally {
+        times.push(`${stepName} ${Date.now() - t0} ms`);
+      }
+    };
+    try {
+      await body({ page, context, baseUrl, offHostRequests, step });
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, artifactName(t));
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      t.diagnostic(`screenshot: ${file}`);
+      throw error;
+    } finally {
+      for (const line of times) t.diagnostic(line);
+      t.diagnostic(`flow ${Date.now() - started} ms`);
+      await context.close();
+    }
+  });
+}
+
+/** Saves a screenshot on purpose, for looking at a screen. */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// ---- finding things on screen -------------------------------------------------------------
+
+/** Elements with exactly this text that are on screen (the stack keeps covered screens in the DOM). */
+export function onScreen(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+export async function waitForText(
+  page: Page,
+  text: string | RegExp,
+  timeout = UI_TIMEOUT,
+): Promise<Locator> {
+  const locator = onScreen(page, text).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Taps the visible element with exactly this text (the label of a button or link). */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await (await waitForText(page, text)).tap();
+}
+
+/** The toasts on screen now; dialogs are alerts too but never show inside the toast column. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
+}
+
+export async function waitForToast(page: Page, text: string | RegExp): Promise<void> {
+  await toast(page, text).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until no loading overlay covers the page, so taps reach the screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached' });
+}
+
+// ---- the app's own actions ----------------------------------------------------------------
+
+/** Presses the hardware back key of the web build. */
+export async function pressBack(page: Page): Promise<void> {
+  const delivered = await page.evaluate(() => {
+    if (!window.__hardwareBack) return false;
+    window.__hardwareBack();
+    return true;
+  });
+  if (!delivered) await page.keyboard.press('Escape');
+}
+
+/** GET /dev/captcha in the page's own cookie session: the text of the last picture it loaded. */
+export async function readCaptcha(page: Page, baseUrl: string): Promise<string> {
+  const reply = await page.request.get(`${baseUrl}/dev/captcha`);
+  if (!reply.ok()) throw new Error(`GET /dev/captcha answered HTTP ${reply.status()}`);
+  return captchaFrom(await reply.text());
+}
+
+function captchaFrom(body: string): string {
+  try {
+    const json: unknown = JSON.parse(body);
+    const found = findText(json, ['captcha', 'text', 'code']);
+    if (found) return found;
+  } catch {
+    // a bare text reply
+  }
+  return body.trim();
+}
+
+function findText(value: unknown, names: string[]): string | null {
+  if (typeof value === 'string') return value;
+  if (value === null || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  for (const name of names) {
+    if (typeof record[name] === 'string') return record[name];
+  }
+  return 'data' in record ? findText(record.data, names) : null;
+}
+
+/** The address the captcha picture on screen was loaded from. */
+export async function captchaSrc(page: Page): Promise<string | null> {
+  return page.getByTestId('captcha-image').locator('img').getAttribute('src');
+}
+
+/** Waits until the captcha picture has loaded, so the service has bound its text to this session. */
+export async function captchaLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="captcha-image"] img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+}
+
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+}
+
+export async function fillSignIn(
+  page: Page,
+  fields: { userName: string; password: string; captcha: string },
+): Promise<void> {
+  await page.getByPlaceholder('请输入账号或手机号').fill(fields.userName);
+  await page.getByPlaceholder('请输入密码').fill(fields.password);
+  await page.getByPlaceholder('请输入', { exact: true }).fill(fields.captcha);
+}
+
+/** The tab bar is on screen with this tab selected. */
+export async function waitForTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: label, selected: true })
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
+}
+
+/** Signs in through the sign-in screen, from a fresh start, and waits for the home tab. */
+export async function signIn(page: Page, baseUrl: string, account = DEMO_ACCOUNT): Promise<void> {
+  await openApp(page, baseUrl);
+  await waitForText(page, '学生用户登录');
+  await captchaLoaded(page);
+  const captcha = await readCaptcha(page, baseUrl);
+  await fillSignIn(page, { ...account, captcha });
+  await tapText(page, '登录');
+  await waitForTab(page, '首页');
+}
+
+/**
+ * A session without the sign-in screen, for flows about other screens: the sign-in requests are
+ * sent in the page's cookie session and the token is stored where the start page looks for it.
+ */
+export async function startSignedIn(
+  page: Page,
+  baseUrl: string,
+  account = DEMO_ACCOUNT,
+): Promise<void> {
+  const picture = await page.request.get(
+    `${baseUrl}/api/student.php/user/img_captcha/?v=${Math.random()}`,
+  );
+  if (!picture.ok()) throw new Error(`the captcha picture answered HTTP ${picture.status()}`);
+  const captcha = await readCaptcha(page, baseUrl);
+  const reply = await page.request.post(`${baseUrl}/api/student.php/user/login/`, {
+    multipart: { user_name: account.userName, password: account.password, img_captcha: captcha },
+  });
+  const body: unknown = await reply.json();
+  const data = (body as { code?: unknown; data?: { access_token?: unknown } }) ?? {};
+  const token = data.data?.access_token;
+  if (data.code !== 0 || typeof token !== 'string') {
+    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  }
+  // Any page of the app's origin gives access to its storage; the app itself starts afterwards.
+  await page.goto(`${baseUrl}/dev/captcha`);
+  await page.evaluate((value) => window.localStorage.setItem('access_token', value), token);
+  await openApp(page, baseUrl);
+  await waitForTab(page, '首页');
+}
