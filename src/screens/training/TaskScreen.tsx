@@ -329,14 +329,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.divider,
   },
+  // The school keeps its line while it fits half the card; a long class name wraps instead.
   school: {
-    flexShrink: 1,
+    flexShrink: 0,
+    maxWidth: '50%',
     fontSize: 16,
     fontWeight: '600',
     color: COLORS.textDark,
     marginRight: 12,
   },
-  className: { flexShrink: 1, fontSize: 13, color: COLORS.accent, textAlign: 'right' },
+  className: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.accent, textAlign: 'right' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
