@@ -19,6 +19,9 @@ import { accountRoutes } from './routes/accounts.ts';
 import { devRoutes } from './routes/dev.ts';
 import { examRoutes } from './routes/exams.ts';
 import { homeRoutes } from './routes/home.ts';
+import { learningRoutes } from './routes/learning.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { trainingRoutes } from './routes/training.ts';
 import { cryptoRandom, Store } from './store.ts';
 import { DAY } from './time.ts';
@@ -115,6 +118,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   homeRoutes(api);
   trainingRoutes(api);
   examRoutes(api);
+  profileRoutes(api);
+  learningRoutes(api);
+  orderRoutes(api);
   api.get(
     `${API_PREFIX}/static/regions.json`,
     (ctx) => {

@@ -1,0 +1,173 @@
+// Profile and badges: messages, profile settings, portrait upload, badges and certificates.
+import { ok, refuse, refusal, Refusal } from '../envelope.ts';
+import type { Api, Ctx } from '../http.ts';
+import { pageOf } from '../paging.ts';
+import { regionLocation } from '../regions.ts';
+import { fmtDateTime } from '../time.ts';
+
+export const MESSAGES_PER_PAGE = 10;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const UPLOADS_KEPT_PER_USER = 20;
+const BADGE_NUMBER = /^[A-Za-z0-9]{15}$/;
+
+/** The picture type of some bytes, by their signature. */
+function pictureType(data: Buffer): { mime: string; ext: string } | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return { mime: 'image/gif', ext: 'gif' };
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  return null;
+}
+
+function bind(ctx: Ctx) {
+  const user = ctx.student();
+  const number = ctx.p.need('equipment_number', '请输入徽章编号').trim();
+  if (!BADGE_NUMBER.test(number)) refuse('徽章编号应为15位字母或数字');
+  if (user.badge?.number === number) refuse('您已绑定该徽章');
+  if (user.badge) refuse('您已绑定徽章，请先解绑');
+  if (ctx.store.state.users.some((u) => u.badge?.number === number)) refuse('该徽章已被其他用户绑定');
+  user.badge = { id: ctx.store.nextId(), number };
+  return ok({ id: user.badge.id, equipment_number: number }, '绑定成功');
+}
+
+export function profileRoutes(api: Api): void {
+  api.get('message/lists/', (ctx) => {
+    const user = ctx.student();
+    const mine = ctx.store.state.messages.filter((m) => m.userId === null || m.userId === user.id).sort((a, b) => b.at - a.at);
+    return ok(
+      pageOf(mine, ctx.p, MESSAGES_PER_PAGE, (m) => ({
+        id: m.id,
+        subject: m.subject,
+        content: m.content,
+        add_time: Math.floor(m.at / 1000),
+        add_time_format: fmtDateTime(m.at),
+      })),
+    );
+  });
+
+  api.get('student_user/my_setting/', (ctx) => {
+    const u = ctx.student();
+    return ok({
+      user_id: u.id,
+      user_name: u.userName,
+      name: u.name,
+      sex: u.sex,
+      phone: u.phone,
+      avatar_url: ctx.url(u.avatar),
+      identity_card: u.identityCard,
+      school_roll_number: u.schoolRollNumber,
+      real_auth: u.realAuth,
+      address: u.address,
+      email: u.email,
+      location: u.location,
+      province_id: u.provinceId,
+      city_id: u.cityId,
+      district_id: u.districtId,
+    });
+  });
+
+  api.post('student_user/base_info/', (ctx) => {
+    const user = ctx.student();
+    if (user.realAuth !== 0) refuse('已实名认证，不能修改');
+    const name = ctx.p.need('name', '请输入姓名').trim();
+    const sex = ctx.p.optInt('sex', 0, '请选择性别');
+    const identityCard = ctx.p.need('identity_card', '请输入身份证').trim().toUpperCase();
+    const roll = ctx.p.need('school_roll_number', '请输入学籍号').trim();
+    if (!name || name.length > 20) refuse('请输入正确的姓名');
+    if (sex !== 1 && sex !== 2) refuse('请选择性别');
+    if (!/^(\d{17}[\dX]|\d{15})$/.test(identityCard)) refuse('身份证号格式不正确');
+    if (!roll) refuse('请输入学籍号');
+    Object.assign(user, { name, sex, identityCard, schoolRollNumber: roll });
+    return ok(null, '修改成功');
+  });
+
+  api.post('student_user/update_setting/', (ctx) => {
+    const user = ctx.student();
+    const [province, city, district] = ['province_id', 'city_id', 'district_id'].map((f) => ctx.p.str(f).trim());
+    const address = ctx.p.need('address', '请输入地址');
+    const email = ctx.p.need('email', '请输入邮箱').trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) refuse('邮箱格式不正确');
+    if (address.length > 100) refuse('地址不能超过100个字');
+    const location = regionLocation(province || 0, city || 0, district || 0);
+    if (location === null) refuse('所在地不正确，请重新选择');
+    Object.assign(user, {
+      provinceId: location ? province : 0,
+      cityId: location ? city : 0,
+      districtId: location ? district : 0,
+      location,
+      address,
+      email,
+    });
+    return ok({ location }, '修改成功');
+  });
+
+  api.post('student_user/portrait/', (ctx) => {
+    const user = ctx.student();
+    const fileId = ctx.p.int('file_id', '请先上传图片');
+    const upload = ctx.store.state.uploads.find((u) => u.fileId === fileId && u.userId === user.id);
+    if (!upload) refuse('图片不存在，请重新上传');
+    user.avatar = `/media/uploads/${upload.fileId}.${upload.ext}`;
+    return ok({ avatar_url: ctx.url(user.avatar) }, '修改成功');
+  });
+
+  // The upload service answers with file_id and url at the top level (and in data as well).
+  api.post(
+    '/api/file.php/upload/base64',
+    (ctx) => {
+      try {
+        const session = ctx.store.sessionByUploadToken(ctx.p.str('upload_token'), ctx.now);
+        if (!session) refuse('上传凭证无效，请重新登录');
+        let text = ctx.p.need('fileData', '请选择图片');
+        text = text.replace(/^data:[\w/+.-]+;base64,/, '').replace(/\s+/g, '');
+        if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) refuse('图片数据格式错误');
+        const data = Buffer.from(text, 'base64');
+        if (data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
+        const type = pictureType(data) ?? refuse('仅支持JPG、PNG、GIF或WEBP图片');
+        const uploads = ctx.store.state.uploads;
+        const fileId = ctx.store.nextId();
+        uploads.push({ fileId, userId: session.userId, mime: type.mime, ext: type.ext, data });
+        const own = uploads.filter((u) => u.userId === session.userId);
+        if (own.length > UPLOADS_KEPT_PER_USER) uploads.splice(uploads.indexOf(own[0]), 1);
+        const url = ctx.url(`/media/uploads/${fileId}.${type.ext}`);
+        return { code: 0, msg: '上传成功', file_id: fileId, url, data: { file_id: fileId, url } };
+      } catch (err) {
+        if (err instanceof Refusal) return { ...refusal(err.msg, err.code), file_id: 0, url: '' };
+        throw err;
+      }
+    },
+    { auth: false },
+  );
+
+  api.get('user_chip/get_number', (ctx) => {
+    const badge = ctx.student().badge;
+    return badge ? ok({ id: badge.id, equipment_number: badge.number }) : ok({ id: 0, equipment_number: '' }, '暂未绑定徽章');
+  });
+
+  api.get('user_chip/del_binding', (ctx) => {
+    const user = ctx.student();
+    if (!user.badge) refuse('您还没有绑定徽章');
+    if (ctx.p.optInt('id', 0) !== user.badge.id || ctx.p.str('equipment_number') !== user.badge.number) refuse('徽章信息不符');
+    user.badge = null;
+    return ok(null, '解绑成功');
+  });
+
+  api.post('user_chip/binding/', bind);
+  api.get('user_chip/binding', bind);
+
+  api.get('completion_certificate/student_train_qrcode', (ctx) => {
+    const user = ctx.student();
+    return ok(
+      ctx.store.state.certificates
+        .filter((c) => c.userId === user.id)
+        .map((c) => ({
+          id: c.id,
+          number: c.number,
+          train_class_id: c.trainClassId,
+          school_name: c.schoolName,
+          qrcode: ctx.url(`/media/gen/certificate-${c.number}.png`),
+        })),
+    );
+  });
+}
