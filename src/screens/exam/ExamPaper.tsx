@@ -14,6 +14,7 @@ import { registerBackHandler } from '../../navigation/backDispatcher';
 import type { ScreenProps } from '../../navigation/BaseScreen';
 import { ROUTE_TITLES } from '../../navigation/routes';
 import { appEvents } from '../../platform/events';
+import { screenPage } from './layout';
 import {
   answerDocument,
   countdownSeconds,
@@ -271,7 +272,7 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
     const { exam, paper, topics, leftTime, counting, warning } = this.state;
     const red = leftTime <= RED_FROM_SECONDS;
     return (
-      <View style={styles.page}>
+      <View style={screenPage}>
         {counting && (
           <View
             style={styles.clockBar}
@@ -389,7 +390,6 @@ class PaperQuestions extends React.PureComponent<PaperQuestionsProps> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
   clockBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import { isSuccess, messageOf } from '../../core/ApiResponse';
 import { toText } from '../../core/values';
 import type { ScreenProps } from '../../navigation/BaseScreen';
 import type { RootStackParamList } from '../../navigation/routes';
+import { screenPage } from './layout';
 
 type Props = ScreenProps<RootStackParamList['SelectExam']>;
 
@@ -75,7 +76,7 @@ export class SelectExam extends React.Component<Props, State> {
 
   override render() {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView style={screenPage} contentContainerStyle={styles.content}>
         {this.state.exams.map((entry, p) => {
           const title = `模拟考试${p + 1}`;
           const window = `${toText(entry.test_begin_time_format)} - ${toText(entry.test_end_time_format)}`;
@@ -98,7 +99,6 @@ export class SelectExam extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: scaleSize(12) },
   card: {
     backgroundColor: COLORS.white,

@@ -5,6 +5,7 @@ import { AppGlobals } from '../../app/AppGlobals';
 import { COLORS } from '../../app/config';
 import { scaleSize, scaleText } from '../../app/scale';
 import type { DialogHandle } from '../../core/overlays/DialogUtil';
+import { screenPage } from './layout';
 
 export const JOIN_TITLE = '确定要参加考试吗？';
 export const JOIN_CONTENT = '注意：如果中途退出将判定为不及格';
@@ -34,7 +35,7 @@ export function StartButton({ onPress }: { onPress: () => void }) {
 }
 
 export const promptStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
+  page: screenPage,
   rows: { marginTop: scaleSize(10) },
 });
 
