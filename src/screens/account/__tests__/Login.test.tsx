@@ -112,10 +112,11 @@ describe('Login', () => {
     ]);
     expect(app.stackRoutes()).toEqual(['Home']);
 
-    // The tabs' own exit rule answers back now; sign-in is gone from the stack.
+    // Back from the tabs (first the join prompt, then the exit rule) never returns to sign-in.
     app.pressBack();
-    expect(app.lastToast()).toBe('再按一次退出应用');
+    app.pressBack();
     expect(app.stackRoutes()).toEqual(['Home']);
+    expect(app.lastToast()).toBe('再按一次退出应用');
   });
 
   it.each([
