@@ -316,6 +316,13 @@ export async function waitForTab(page: Page, label: string): Promise<void> {
     .waitFor({ state: 'visible' });
 }
 
+/** Touches outside the home tab's join prompt, which closes it (it covers the tab bar too). */
+export async function closeJoinPrompt(page: Page): Promise<void> {
+  const backdrop = page.getByTestId('join-prompt-backdrop');
+  await backdrop.tap({ position: { x: 10, y: 10 } });
+  await backdrop.waitFor({ state: 'detached' });
+}
+
 /** Signs in through the sign-in screen, from a fresh start, and waits for the home tab. */
 export async function signIn(page: Page, baseUrl: string, account = DEMO_ACCOUNT): Promise<void> {
   await openApp(page, baseUrl);

@@ -6,6 +6,7 @@ import {
   DEMO_ACCOUNT,
   captchaLoaded,
   captchaSrc,
+  closeJoinPrompt,
   fillSignIn,
   flow,
   onScreen,
@@ -126,8 +127,7 @@ flow(
     });
     await step('back on the home tab', async () => {
       // Touching outside the join prompt closes it, so the next press reaches the tab itself.
-      await page.getByTestId('join-prompt-backdrop').tap({ position: { x: 10, y: 10 } });
-      await page.getByTestId('join-prompt-backdrop').waitFor({ state: 'detached' });
+      await closeJoinPrompt(page);
       await pressBack(page);
       await waitForToast(page, '再按一次退出应用');
       await waitForTab(page, '首页');

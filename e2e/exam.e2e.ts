@@ -1,0 +1,321 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Request, Response } from 'playwright-core';
+
+import {
+  closeJoinPrompt,
+  flow,
+  onScreen,
+  pressBack,
+  settle,
+  snapshot,
+  startSignedIn,
+  tapText,
+  waitForTab,
+  waitForText,
+  waitForToast,
+} from './harness.ts';
+
+const QUIT_TITLE = '确定要退出吗？';
+const JOIN_TITLE = '确定要参加考试吗？';
+const WARNING = '注意：如果中途退出将判定为不及格';
+
+const api = (path: string) => (r: Request | Response) => {
+  const url = new URL(r.url());
+  return (
+    url.pathname.endsWith(`/student.php/${path}`) || url.pathname.endsWith(`/student.php/${path}/`)
+  );
+};
+
+type Json = Record<string, unknown>;
+
+interface Question {
+  topic_id: unknown;
+  topic: { subject: string; options: string[] };
+}
+
+interface Paper {
+  test_id: unknown;
+  exam: { test_time: unknown };
+  paper: { name: string; total_score: unknown };
+  topics: { single: Question[]; multiple: Question[] };
+}
+
+async function dataOf<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as Json;
+  assert.equal(body.code, 0, `${response.url()} refused: ${JSON.stringify(body)}`);
+  return body.data as T;
+}
+
+/** Records the requests to one endpoint from now on. */
+function watch(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  const matches = api(path);
+  page.on('request', (request) => {
+    if (matches(request)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The right letters of an attempt, in paper order. */
+async function answerKey(
+  page: Page,
+  baseUrl: string,
+  testId: unknown,
+): Promise<{ single: string[]; multiple: string[][] }> {
+  const reply = await page.request.get(
+    `${baseUrl}/dev/answers?test_id=${encodeURIComponent(String(testId))}`,
+  );
+  assert.ok(reply.ok(), `GET /dev/answers answered HTTP ${reply.status()}`);
+  const body = (await reply.json()) as Json;
+  const key = (body.data ?? body) as { single?: string[]; multiple?: string[][] };
+  assert.ok(
+    Array.isArray(key.single) && Array.isArray(key.multiple),
+    `no answer key: ${JSON.stringify(body)}`,
+  );
+  return { single: key.single, multiple: key.multiple };
+}
+
+const optionName = (letter: string) => new RegExp(`^${letter}\\.`);
+
+/** Chooses the key's letters on the paper on screen, question by question. */
+async function answerPaper(
+  page: Page,
+  paper: Paper,
+  key: { single: string[]; multiple: string[][] },
+): Promise<void> {
+  for (const [i, question] of paper.topics.single.entries()) {
+    const group = page.getByRole('radiogroup', {
+      name: `${i + 1}. ${question.topic.subject}`,
+      exact: true,
+    });
+    await group.getByRole('radio', { name: optionName(key.single[i]) }).tap();
+  }
+  for (const [i, question] of paper.topics.multiple.entries()) {
+    const group = page
+      .getByLabel(`${i + 1}. ${question.topic.subject}`, { exact: true })
+      .filter({ visible: true });
+    for (const letter of key.multiple[i]) {
+      const box = group.getByRole('checkbox', { name: optionName(letter) });
+      await box.tap();
+      // Ticks are drawn in order; the next tap must not land before this one is recorded.
+      await box.getByTestId('ic_checked').waitFor();
+    }
+  }
+}
+
+async function waitUntil(condition: () => boolean, message: string, timeout = 5000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function responseOf(request: Request): Promise<Response> {
+  const response = await request.response();
+  assert.ok(response, `${request.url()} got no reply`);
+  return response;
+}
+
+/**
+ * Presses 提交 and checks what was sent: this attempt's test id and an answer document with one
+ * entry per question, each echoing its topic id. Then waits for the thanks and the paper to close.
+ */
+async function submitPaper(
+  page: Page,
+  endpoints: 'train_exam' | 'daily_exam',
+  paper: Paper,
+): Promise<void> {
+  const sent = page.waitForRequest(api(`${endpoints}/finish_test`));
+  await tapText(page, '提交');
+  const request = await sent;
+  const query = new URL(request.url()).searchParams;
+  assert.equal(query.get('test_id'), String(paper.test_id));
+  const doc = JSON.parse(query.get('answers') ?? '') as { single: Json[]; multiple: Json[] };
+  assert.deepEqual(Object.keys(doc), ['single', 'multiple']);
+  assert.deepEqual(
+    doc.single.map((e) => e.topic_id),
+    paper.topics.single.map((q) => q.topic_id),
+  );
+  assert.deepEqual(
+    doc.multiple.map((e) => e.topic_id),
+    paper.topics.multiple.map((q) => q.topic_id),
+  );
+  await dataOf(await responseOf(request));
+  await waitForToast(page, '感谢您完成考试');
+  await page.getByTestId('exam-clock').waitFor({ state: 'detached' });
+  // A closed paper returns to its prompt.
+  await waitForText(page, '立即考试');
+}
+
+async function confirmDialog(page: Page, title: string): Promise<void> {
+  await waitForText(page, title);
+  await waitForText(page, WARNING);
+  await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).tap();
+}
+
+async function openTaskTab(page: Page): Promise<void> {
+  await closeJoinPrompt(page);
+  await page.getByRole('tab', { name: '军训任务' }).tap();
+  await waitForTab(page, '军训任务');
+  await settle(page);
+}
+
+/** Opens the formal paper from the task tab and waits until its countdown runs. */
+async function openFormalPaper(page: Page): Promise<Paper> {
+  const setting = page.waitForResponse(api('train_exam/setting'));
+  await page.getByTestId('task-exam').filter({ visible: true, hasText: '去考试' }).tap();
+  const exam = await dataOf<Json>(await setting);
+  await waitForText(
+    page,
+    `${String(exam.test_begin_time_format)}至${String(exam.test_end_time_format)}`,
+  );
+  await waitForText(page, `${String(exam.test_time)}分钟`);
+  await waitForText(page, `${String(exam.pass_score)}分`);
+  await waitForText(page, `${Number(exam.test_times) - 1}次`);
+  await tapText(page, '立即考试');
+  const paperReply = page.waitForResponse(api('train_exam/paper'));
+  await confirmDialog(page, JOIN_TITLE);
+  const paper = await dataOf<Paper>(await paperReply);
+  await page.getByTestId('exam-clock').waitFor();
+  await waitForText(page, paper.paper.name);
+  await waitForText(page, `总分:${String(paper.paper.total_score)}分`);
+  return paper;
+}
+
+flow(
+  'the formal exam: task tab, prompt, paper answered and submitted, then 及格 on the task tab',
+  async ({ page, baseUrl, step, offHostRequests }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const paper = await step('prompt and paper', () => openFormalPaper(page));
+    const key = await answerKey(page, baseUrl, paper.test_id);
+    await step('answer', () => answerPaper(page, paper, key));
+    await snapshot(page, 'exam--formal-paper-answered');
+
+    const tasksAfter = watch(page, 'student_train_task/my_task');
+    await step('submit', () => submitPaper(page, 'train_exam', paper));
+    await step('task tab reloaded', async () => {
+      await waitUntil(
+        () => tasksAfter.length > 0,
+        'the task tab did not reload after the paper closed',
+      );
+      const task = await dataOf<{ exam: { passed_test: { test_score: unknown } | null } }>(
+        await responseOf(tasksAfter[tasksAfter.length - 1]),
+      );
+      assert.ok(task.exam.passed_test, 'the service did not record a pass');
+      // Every answer came from the key, so the service gave full marks.
+      assert.equal(Number(task.exam.passed_test.test_score), Number(paper.paper.total_score));
+      await pressBack(page);
+      await waitForTab(page, '军训任务');
+      await waitForText(page, `及格(${String(task.exam.passed_test.test_score)}分)`);
+      await snapshot(page, 'exam--task-tab-passed');
+    });
+    assert.deepEqual(offHostRequests, []);
+  },
+);
+
+flow(
+  'a mock exam: 选择考试, 模拟考试1, prompt, paper answered and submitted',
+  async ({ page, baseUrl, step, offHostRequests }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const first = await step('选择考试', async () => {
+      const listed = page.waitForResponse(api('daily_exam/exam_lists'));
+      await page.getByTestId('task-mock-exam').filter({ visible: true, hasText: '去考试' }).tap();
+      const exams = await dataOf<Json[]>(await listed);
+      assert.ok(exams.length > 0, 'the demo task has no mock exam');
+      await waitForText(page, '选择考试');
+      await waitForText(
+        page,
+        `${String(exams[0].test_begin_time_format)} - ${String(exams[0].test_end_time_format)}`,
+      );
+      return exams[0];
+    });
+    const paper = await step('prompt and paper', async () => {
+      await tapText(page, '模拟考试1');
+      await waitForText(
+        page,
+        `${String(first.test_begin_time_format)}至${String(first.test_end_time_format)}`,
+      );
+      await waitForText(page, `${String(first.pass_score)}分`);
+      assert.equal(await onScreen(page, '补考次数').count(), 0);
+      await tapText(page, '立即考试');
+      const paperReply = page.waitForResponse(api('daily_exam/paper'));
+      await confirmDialog(page, JOIN_TITLE);
+      const reply = await paperReply;
+      const query = new URL(reply.url()).searchParams;
+      assert.equal(query.get('exam_id'), String(first.id));
+      assert.equal(query.has('train_order_id'), false);
+      const data = await dataOf<Paper>(reply);
+      await page.getByTestId('exam-clock').waitFor();
+      return data;
+    });
+    const key = await answerKey(page, baseUrl, paper.test_id);
+    await step('answer', () => answerPaper(page, paper, key));
+    const tasksAfter = watch(page, 'student_train_task/my_task');
+    await step('submit', () => submitPaper(page, 'daily_exam', paper));
+    await waitUntil(
+      () => tasksAfter.length > 0,
+      'the task tab did not reload after the mock paper closed',
+    );
+    assert.deepEqual(offHostRequests, []);
+  },
+);
+
+flow(
+  'leaving a paper: back asks first, 取消 keeps it, 确定 cancels the attempt and the task tab reloads',
+  async ({ page, baseUrl, step, offHostRequests }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const paper = await step('prompt and paper', () => openFormalPaper(page));
+    const cancels = watch(page, 'train_exam/cancel_test');
+
+    await step('hardware back, then 取消', async () => {
+      // The hardware back key asks the same question as the header's arrow.
+      await pressBack(page);
+      await waitForText(page, QUIT_TITLE);
+      await waitForText(page, WARNING);
+      await page.getByRole('button', { name: '取消', exact: true }).filter({ visible: true }).tap();
+      await onScreen(page, QUIT_TITLE).first().waitFor({ state: 'detached' });
+      await page.getByTestId('exam-clock').waitFor();
+      assert.equal(cancels.length, 0, 'cancel_test sent although the student stayed');
+    });
+
+    const tasksAfter = watch(page, 'student_train_task/my_task');
+    await step('header back, then 确定', async () => {
+      await page.getByTestId('header-back').filter({ visible: true }).last().tap();
+      const cancelled = page.waitForRequest(api('train_exam/cancel_test'));
+      await confirmDialog(page, QUIT_TITLE);
+      const request = await cancelled;
+      assert.equal(new URL(request.url()).searchParams.get('test_id'), String(paper.test_id));
+      await dataOf(await responseOf(request));
+      await page.getByTestId('exam-clock').waitFor({ state: 'detached' });
+      await waitForText(page, '立即考试');
+    });
+    await waitUntil(
+      () => tasksAfter.length > 0,
+      'the task tab did not reload after the paper was left',
+    );
+    assert.equal(cancels.length, 1);
+    assert.deepEqual(offHostRequests, []);
+  },
+);
+
+flow(
+  "the home tab shows the advert banner and today's schedule",
+  async ({ page, baseUrl, step, offHostRequests }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('banner and schedule', async () => {
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[data-testid="home-advert"] img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      await waitForText(page, '军训日程');
+      await waitForText(page, /^\d{2}:\d{2}-\d{2}:\d{2}$/);
+    });
+    await snapshot(page, 'home--tab-after-sign-in');
+    assert.deepEqual(offHostRequests, []);
+  },
+);
