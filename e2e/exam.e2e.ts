@@ -67,11 +67,10 @@ async function answerKey(
     `${baseUrl}/dev/answers?test_id=${encodeURIComponent(String(testId))}`,
   );
   assert.ok(reply.ok(), `GET /dev/answers answered HTTP ${reply.status()}`);
-  const body = (await reply.json()) as Json;
-  const key = (body.data ?? body) as { single?: string[]; multiple?: string[][] };
+  const key = (await reply.json()) as { single?: string[]; multiple?: string[][] };
   assert.ok(
     Array.isArray(key.single) && Array.isArray(key.multiple),
-    `no answer key: ${JSON.stringify(body)}`,
+    `no answer key: ${JSON.stringify(key)}`,
   );
   return { single: key.single, multiple: key.multiple };
 }

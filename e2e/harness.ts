@@ -1,7 +1,7 @@
 // Drives the exported web build in Debian's Chromium against the stand-in service, run in this
 // process. One browser per test file; each flow gets a fresh context (so no cookies or storage
 // carry over) and freshly reset demo data.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -86,7 +86,7 @@ async function startShared(): Promise<Shared> {
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      // Playwright adds --no-sandbox by itself; Chromium refuses to start as root without it.
+      // Chromium's sandbox cannot run as root; everyone else keeps it (Playwright's default drops it).
       chromiumSandbox: process.getuid?.() !== 0,
       args: CHROMIUM_ARGS,
     });
@@ -172,6 +172,9 @@ export function flow(name: string, body: (f: Flow) => Promise<void>): void {
     await resetData(baseUrl);
     const { context, offHostRequests } = await newFlowContext(browser);
     const page = await context.newPage();
+    const failureShot = join(ARTIFACTS, artifactName(t));
+    // A picture left from an earlier failed run would tell of a failure that is not there.
+    rmSync(failureShot, { force: true });
     const times: string[] = [];
     const started = Date.now();
     const step = async <T>(stepName: string, stepBody: () => Promise<T>): Promise<T> => {
@@ -182,13 +185,18 @@ export function flow(name: string, body: (f: Flow) => Promise<void>): void {
         times.push(`${stepName} ${Date.now() - t0} ms`);
       }
     };
+    // An exception that nothing caught is a crash of the app, even when the screen looks right.
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     try {
       await body({ page, context, baseUrl, offHostRequests, step });
+      if (pageErrors.length > 0) {
+        throw new Error(`uncaught exceptions in the page:\n${pageErrors.join('\n')}`);
+      }
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
-      const file = join(ARTIFACTS, artifactName(t));
-      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-      t.diagnostic(`screenshot: ${file}`);
+      await page.screenshot({ path: failureShot, fullPage: true }).catch(() => undefined);
+      t.diagnostic(`screenshot: ${failureShot}`);
       throw error;
     } finally {
       for (const line of times) t.diagnostic(line);
@@ -258,28 +266,9 @@ export async function pressBack(page: Page): Promise<void> {
 export async function readCaptcha(page: Page, baseUrl: string): Promise<string> {
   const reply = await page.request.get(`${baseUrl}/dev/captcha`);
   if (!reply.ok()) throw new Error(`GET /dev/captcha answered HTTP ${reply.status()}`);
-  return captchaFrom(await reply.text());
-}
-
-function captchaFrom(body: string): string {
-  try {
-    const json: unknown = JSON.parse(body);
-    const found = findText(json, ['captcha', 'text', 'code']);
-    if (found) return found;
-  } catch {
-    // a bare text reply
-  }
-  return body.trim();
-}
-
-function findText(value: unknown, names: string[]): string | null {
-  if (typeof value === 'string') return value;
-  if (value === null || typeof value !== 'object') return null;
-  const record = value as Record<string, unknown>;
-  for (const name of names) {
-    if (typeof record[name] === 'string') return record[name];
-  }
-  return 'data' in record ? findText(record.data, names) : null;
+  const { text } = (await reply.json()) as { text?: unknown };
+  if (typeof text !== 'string') throw new Error('no captcha in this cookie session yet');
+  return text;
 }
 
 /** The address the captcha picture on screen was loaded from. */
