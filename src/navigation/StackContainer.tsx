@@ -23,6 +23,8 @@ export function StackContainer() {
         ...commonHeaderOptions(ROUTE_TITLES[route.name], navigation, route.params),
         headerShown: !HEADERLESS.has(route.name),
         gestureEnabled: false,
+        // Without it the web card grows with its content and the page, whose body cannot scroll, clips it.
+        cardStyle: { flex: 1 },
       })}
     >
       {ROUTE_ORDER.map((name) => (
