@@ -43,7 +43,7 @@ export function multipart(fields: Fields): { payload: string; headers: Record<st
 export interface Reply {
   code: number;
   msg: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any;
   [k: string]: unknown;
 }
 
@@ -67,7 +67,7 @@ export async function call(
 ): Promise<LightMyRequestResponse> {
   const base = path.startsWith('/') ? path : `/api/student.php/${path}`;
   const common = { app_level: 14, app_version: '1.1.10', os_platform: 'android' };
-  const tokenPart = token ? { access_token: token } : {};
+  const tokenPart: Fields = token ? { access_token: token } : {};
   if (method === 'GET') {
     return app.inject({ method, url: `${base}?${query({ ...tokenPart, ...fields, ...common })}`, headers });
   }
@@ -113,7 +113,7 @@ export async function token(app: FastifyInstance, userName = 'student01'): Promi
   return reply.data.access_token as string;
 }
 
-export async function dev(app: FastifyInstance, method: 'GET' | 'POST', path: string, body: Fields = {}): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+export async function dev(app: FastifyInstance, method: 'GET' | 'POST', path: string, body: Fields = {}): Promise<any> {
   const res =
     method === 'GET'
       ? await app.inject({ method, url: `${path}?${query(body)}` })

@@ -134,7 +134,7 @@ describe('leave requests', () => {
     const { app, clock } = startService();
     const t = await token(app);
     const today = fmtDate(clock.now);
-    const cases: [Record<string, string>, RegExp][] = [
+    const cases: [Record<string, string | number>, RegExp][] = [
       [leave(fmtDate(addDays(clock.now, 5))), /不在军训期间/],
       [leave('2026-02-30'), /格式错误/],
       [leave(`${today},${today}`, { leave_morning: '1,1', leave_noon: '0,0', leave_night: '0,0' }), /重复/],
