@@ -81,6 +81,8 @@ export class CheckboxGroup extends React.Component<CheckboxGroupProps, CheckboxG
               onPress={() => this.toggle(item.value)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              // react-native-web reads only aria-checked for the ticked state.
+              aria-checked={checked}
               accessibilityLabel={item.label}
             >
               <View

@@ -46,6 +46,7 @@ export class RadioGroup extends React.Component<RadioGroupProps, RadioGroupState
               onPress={() => this.select(index)}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={item.label}
             >
               <View style={[styles.circle, checked && styles.circleOn]}>

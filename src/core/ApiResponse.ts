@@ -43,3 +43,8 @@ export function messageOf(r: ApiResponse): string {
   if (isPageReply(r)) return '';
   return toText(r.msg);
 }
+
+/** A service reply saying the access token is no longer accepted (code 106). */
+export function isLoginTimeout(r: ApiResponse): boolean {
+  return isServiceReply(r) && sameValue(r.code, 106);
+}

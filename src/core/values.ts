@@ -58,3 +58,18 @@ export function toText(v: unknown): string {
 export function toNumber(v: unknown): number {
   return asNumberLike(v) ?? NaN;
 }
+
+/** A reply member that is a record (not a list, not null). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The member as a record, or an empty one when the reply sent something else. */
+export function asRecord(v: unknown): Record<string, unknown> {
+  return isRecord(v) ? v : {};
+}
+
+/** The member as a list, or an empty one when the reply sent something else. */
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}

@@ -5,8 +5,8 @@ import { AppGlobals } from '../../app/AppGlobals';
 import { COLORS } from '../../app/config';
 import { scaleSize } from '../../app/scale';
 import { isSuccess, messageOf } from '../../core/ApiResponse';
-import type { SessionKey } from '../../core/DataStorageUtil';
-import { sameValue, toText } from '../../core/values';
+import { SESSION_KEYS } from '../../core/DataStorageUtil';
+import { asRecord, sameValue, toText } from '../../core/values';
 import { BaseScreen, type ScreenProps } from '../../navigation/BaseScreen';
 import { createDoubleBackExit } from '../../navigation/doubleBackExit';
 
@@ -20,20 +20,6 @@ interface LoginState {
   img_captcha: string;
   imgUrl: string;
 }
-
-/** Session keys written at sign-in, in this order, each from the reply member of the same name. */
-const SESSION_WRITE_ORDER: readonly SessionKey[] = [
-  'access_token',
-  'phone',
-  'user_id',
-  'upload_token',
-  'avatar_url',
-  'school_roll_number',
-  'identity_card',
-  'sex',
-  'name',
-  'user_name',
-];
 
 /** A fresh captcha address: the random number only makes each address new. */
 export function captchaAddress(): string {
@@ -85,13 +71,11 @@ export class Login extends BaseScreen<ScreenProps, LoginState> {
       AppGlobals.ToastUtil.showShort(messageOf(result));
       return;
     }
-    const data: Record<string, unknown> =
-      result.data !== null && typeof result.data === 'object'
-        ? (result.data as Record<string, unknown>)
-        : {};
+    const data = asRecord(result.data);
     AppGlobals.TOKEN = toText(data.access_token);
     const store = AppGlobals.DataStorageUtil;
-    for (const key of SESSION_WRITE_ORDER) {
+    // The ten keys in their order, each from the reply member of the same name.
+    for (const key of SESSION_KEYS) {
       // Texts are stored as they came and numbers as their decimal text (user_id 7 → "7").
       void store.save(key, toText(data[key]));
       if (key === 'sex' && isUnsetSex(data.sex)) void store.save('sex', '1');

@@ -6,7 +6,7 @@ import { AppGlobals } from '../../app/AppGlobals';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { isSuccess, messageOf } from '../../core/ApiResponse';
 import type { DialogHandle } from '../../core/overlays/DialogUtil';
-import { toNumber, toText } from '../../core/values';
+import { isRecord, toNumber, toText } from '../../core/values';
 import type { ScreenProps } from '../../navigation/BaseScreen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { confirmJoin, promptStyles, StartButton } from './examPrompt';
@@ -63,10 +63,7 @@ export class TaskExamPrompt extends React.Component<Props, State> {
       AppGlobals.ToastUtil.showLong(messageOf(result));
       return;
     }
-    const data: unknown = result.data;
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-      this.setState({ exam: data as ExamSetting });
-    }
+    if (isRecord(result.data)) this.setState({ exam: result.data as ExamSetting });
   }
 
   _joinTest = (): void => {

@@ -1,4 +1,4 @@
-import { toNumber, toText } from '../../core/values';
+import { asList, asRecord, toNumber, toText } from '../../core/values';
 
 /** One question as the screen uses it; `topic_id` is kept exactly as received. */
 export interface Question {
@@ -43,32 +43,22 @@ export function optionLetter(index: number): string {
   return String.fromCharCode(65 + index);
 }
 
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : {};
-}
-
-function list(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
 function readQuestion(entry: unknown): Question {
-  const e = record(entry);
-  const topic = record(e.topic);
+  const e = asRecord(entry);
+  const topic = asRecord(e.topic);
   return {
     topic_id: e.topic_id ?? null,
     subject: toText(topic.subject),
-    options: list(topic.options).slice(0, MAX_OPTIONS).map(toText),
+    options: asList(topic.options).slice(0, MAX_OPTIONS).map(toText),
   };
 }
 
 /** The paper from a reply's `data`, whatever shape it came in. */
 export function readPaper(data: unknown): Paper {
-  const d = record(data);
-  const exam = record(d.exam);
-  const paper = record(d.paper);
-  const topics = record(d.topics);
+  const d = asRecord(data);
+  const exam = asRecord(d.exam);
+  const paper = asRecord(d.paper);
+  const topics = asRecord(d.topics);
   return {
     test_id: d.test_id ?? 0,
     exam: { test_time: exam.test_time },
@@ -79,8 +69,8 @@ export function readPaper(data: unknown): Paper {
       multiple_score: paper.multiple_score,
     },
     topics: {
-      single: list(topics.single).map(readQuestion),
-      multiple: list(topics.multiple).map(readQuestion),
+      single: asList(topics.single).map(readQuestion),
+      multiple: asList(topics.multiple).map(readQuestion),
     },
   };
 }

@@ -15,9 +15,9 @@ import { AppGlobals } from '../../app/AppGlobals';
 import { COLORS } from '../../app/config';
 import { SCREEN_WIDTH, scaleSize, scaleText } from '../../app/scale';
 import { Carousel } from '../../components/Carousel';
-import { isSuccess, messageOf, type ApiResponse } from '../../core/ApiResponse';
+import { isLoginTimeout, isSuccess, messageOf } from '../../core/ApiResponse';
 import { overlayStore } from '../../core/overlays/overlayStore';
-import { sameValue, toText } from '../../core/values';
+import { asRecord, sameValue, toText } from '../../core/values';
 import type { ScreenProps } from '../../navigation/BaseScreen';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { cameraPermission } from '../../platform/cameraPermission';
@@ -71,12 +71,6 @@ const ENTRIES: readonly Entry[] = [
   { text: '技能教程', icon: require('../../../assets/icons/home_skill.png') },
   { text: '以往军训', icon: require('../../../assets/icons/home_history.png') },
 ];
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : {};
-}
 
 /** The time of day of a "yyyy-MM-dd hh:mm" text: everything from its twelfth character on. */
 export function timeOfDay(text: unknown): string {
@@ -186,7 +180,7 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
       return;
     }
     AppGlobals.ToastUtil.showShort(messageOf(result));
-    if (isTimedOut(result) && this.mounted) {
+    if (isLoginTimeout(result) && this.mounted) {
       // Closed before the reset: the tab is destroyed only when the transition ends.
       this._closeJoinPrompt();
       this._resetAction('Login');
@@ -343,10 +337,6 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
       </View>
     );
   }
-}
-
-function isTimedOut(result: ApiResponse): boolean {
-  return typeof result === 'object' && 'code' in result && sameValue(result.code, 106);
 }
 
 function AdvertPicture({ uri, size }: { uri: string; size: { width: number; height: number } }) {

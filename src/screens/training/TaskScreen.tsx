@@ -14,7 +14,7 @@ import { COLORS } from '../../app/config';
 import { TitleBar } from '../../components/TitleBar';
 import { isSuccess, messageOf } from '../../core/ApiResponse';
 import { parserDateString } from '../../core/CommonUtil';
-import { isPresent, sameValue, toText } from '../../core/values';
+import { isPresent, isRecord, sameValue, toText } from '../../core/values';
 import type { ScreenProps } from '../../navigation/BaseScreen';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { appEvents } from '../../platform/events';
@@ -28,10 +28,6 @@ interface State {
 }
 
 const DAY_SECONDS = 86400;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
 function idOf(v: unknown): string | number {
