@@ -46,8 +46,8 @@ export interface ServerOptions {
   demo?: boolean;
   /** Password of the demo accounts (default 123456). */
   demoPassword?: string;
-  /** The clock, in milliseconds (default Date.now). */
-  now?: () => number;
+  /** The clock in milliseconds (default Date.now); a number fixes the time. */
+  now?: (() => number) | number;
   /** Lifetime of an access token (default 7 days). */
   tokenTtlMs?: number;
   /** Console output: SMS codes, faults and server errors (default console.log). */
@@ -68,12 +68,15 @@ function demoPasswordHashes(password: string): [string, string] {
   return hashes;
 }
 
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
 const WEB_MISSING =
   'The web build is missing: no index.html in %s. Build it with `npm run export:web` (or start with `npm start`).\n' +
   '网页版尚未构建：请先运行 npm run export:web。\n';
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const now = options.now ?? Date.now;
+  const fixed = options.now;
+  const now = typeof fixed === 'number' ? () => fixed : (fixed ?? Date.now);
   const print = options.print ?? ((line: string) => console.log(line));
   const hashes = demoPasswordHashes(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   const store = new Store(() => buildDemoState({ now: now(), passwordHashes: hashes }));
@@ -104,6 +107,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // Bodies of any other type are taken as they come and ignored by the API.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // In demo mode a web build served from another local port (Expo's development server) may call the
+  // API with credentials.
+  if (svc.demo) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
 
   installChaos(app, {
     rate: options.chaos ?? 0,

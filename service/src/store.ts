@@ -33,6 +33,7 @@ export const SMS_INTERVAL_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
 export const CAPTCHA_TTL_MS = 10 * 60_000;
 const MAX_CAPTCHA_SESSIONS = 10_000;
+const MAX_SESSIONS = 10_000;
 
 export const cryptoRandom: Random = () => randomInt(0, 2 ** 32) / 2 ** 32;
 
@@ -82,6 +83,10 @@ export class Store {
   // Sessions --------------------------------------------------------------------------------------
 
   startSession(userId: number, now: number, ttlMs: number): Session {
+    if (this.sessions.size >= MAX_SESSIONS) {
+      for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.endSession(token);
+      if (this.sessions.size >= MAX_SESSIONS) this.endSession(this.sessions.keys().next().value!);
+    }
     const session: Session = { token: newToken(), userId, uploadToken: newToken(18), expiresAt: now + ttlMs };
     this.sessions.set(session.token, session);
     this.uploadTokens.set(session.uploadToken, session.token);

@@ -120,6 +120,20 @@ describe('requests', () => {
     assert.equal(json(wrongMethod).code, 404);
   });
 
+  test('local development origins may call the API with credentials; other origins get no CORS headers', async () => {
+    const { app } = startService();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/student.php/user/login/',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.equal(preflight.headers['access-control-allow-credentials'], 'true');
+    const foreign = await app.inject({ method: 'GET', url: '/api/student.php/index/boot/', headers: { origin: 'https://example.com' } });
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  });
+
   test('outside demo mode there are no /dev endpoints', async () => {
     const { app } = startService({ demo: false });
     for (const [method, url] of [
