@@ -1,9 +1,9 @@
-// The image captcha: four characters from an alphabet without look-alikes (no I, O, 0 or 1), drawn
+// The image captcha: four characters from an alphabet without look-alikes (no I, O, 0, 1 or 8), drawn
 // with slant, jitter and noise lines onto a 120×40 PNG.
 import { Canvas, type RGB } from './canvas.ts';
 import type { Random } from './prng.ts';
 
-export const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ2345679';
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_WIDTH = 120;
 export const CAPTCHA_HEIGHT = 40;
@@ -32,7 +32,7 @@ export function captchaPng(text: string, random: Random): Buffer {
     const colour: RGB = [between(random, 10, 110), between(random, 10, 110), between(random, 10, 120)];
     const x = 8 + i * 27 + between(random, -2, 2);
     const y = 7 + between(random, -3, 3);
-    const slant = (random() - 0.5) * 0.5;
+    const slant = (random() - 0.5) * 0.3;
     canvas.glyph(ch, x, y, scale, colour, slant);
   });
   for (let i = 0; i < 4; i++) {

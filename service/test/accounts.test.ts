@@ -138,7 +138,7 @@ describe('captcha', () => {
       call(app, 'POST', 'user/login/', { user_name: 'student01', password, img_captcha }, undefined, { cookie }).then(json);
 
     const a = await captcha(app);
-    assert.match(a.text, /^[A-HJ-NP-Z2-9]{4}$/);
+    assert.match(a.text, /^[A-HJ-NP-Z2-79]{4}$/);
     assert.equal((await login(a.cookie, a.text.toLowerCase())).code, 0);
     assert.match((await login(a.cookie, a.text)).msg, /验证码错误/, 'a used captcha is refused');
 
