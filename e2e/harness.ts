@@ -14,7 +14,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { buildServer } from '../service/src/server.ts';
+import { buildServer, type ServerOptions } from '../service/src/server.ts';
 
 declare global {
   interface Window {
@@ -71,6 +71,41 @@ interface Shared {
 }
 
 let shared: Shared | null = null;
+
+/** Fault settings for a service of a flow's own (service/README.md, "Faults"). */
+export type FaultOptions = Pick<
+  ServerOptions,
+  'chaos' | 'chaosSeed' | 'chaosKinds' | 'chaosDelayMs'
+>;
+
+export interface FlowOptions {
+  /** Runs this flow against a service of its own, built with these fault settings. */
+  service?: FaultOptions;
+}
+
+/** One faulty reply of a flow's own service, as it printed it (`[故障] kind path`). */
+export interface Fault {
+  kind: string;
+  path: string;
+}
+
+/** Starts a service of one flow's own; its fault lines go to `faults`. */
+async function startOwnService(
+  options: FaultOptions,
+  faults: Fault[],
+): Promise<{ baseUrl: string; close: () => Promise<void> }> {
+  const server = buildServer({
+    ...options,
+    webRoot: WEB_ROOT,
+    print: (line) => {
+      const fault = /^\[故障\] (\S+) (\S+)/.exec(line);
+      if (fault) faults.push({ kind: fault[1], path: fault[2] });
+      else if (line.startsWith('[错误]')) console.error(line);
+    },
+  });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { baseUrl: address.replace('localhost', '127.0.0.1'), close: () => server.close() };
+}
 
 async function startShared(): Promise<Shared> {
   assertWebBuild();
@@ -132,6 +167,8 @@ export interface Flow {
   offHostRequests: string[];
   /** Runs one named step of the flow and records how long it took. */
   step: <T>(name: string, body: () => Promise<T>) => Promise<T>;
+  /** The faulty replies of the flow's own service so far (empty on the shared service). */
+  faults: Fault[];
 }
 
 async function newFlowContext(
@@ -166,11 +203,23 @@ function artifactName(t: TestContext): string {
  * Declares one end-to-end flow. On failure the page is saved under e2e/artifacts/ before the
  * context closes, and the step times are printed either way.
  */
-export function flow(name: string, body: (f: Flow) => Promise<void>): void {
+export function flow(
+  name: string,
+  body: (f: Flow) => Promise<void>,
+  options: FlowOptions = {},
+): void {
   test(name, async (t) => {
-    const { browser, baseUrl } = need();
-    await resetData(baseUrl);
-    const { context, offHostRequests } = await newFlowContext(browser);
+    const { browser } = need();
+    const faults: Fault[] = [];
+    const own = options.service ? await startOwnService(options.service, faults) : null;
+    const baseUrl = own?.baseUrl ?? need().baseUrl;
+    const { context, offHostRequests } = await (async () => {
+      await resetData(baseUrl);
+      return newFlowContext(browser);
+    })().catch(async (error: unknown) => {
+      await own?.close();
+      throw error;
+    });
     const page = await context.newPage();
     const failureShot = join(ARTIFACTS, artifactName(t));
     // A picture left from an earlier failed run would tell of a failure that is not there.
@@ -189,7 +238,7 @@ export function flow(name: string, body: (f: Flow) => Promise<void>): void {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     try {
-      await body({ page, context, baseUrl, offHostRequests, step });
+      await body({ page, context, baseUrl, offHostRequests, step, faults });
       if (pageErrors.length > 0) {
         throw new Error(`uncaught exceptions in the page:\n${pageErrors.join('\n')}`);
       }
@@ -202,6 +251,7 @@ export function flow(name: string, body: (f: Flow) => Promise<void>): void {
       for (const line of times) t.diagnostic(line);
       t.diagnostic(`flow ${Date.now() - started} ms`);
       await context.close();
+      await own?.close();
     }
   });
 }
