@@ -37,7 +37,8 @@ export function demoClassQrText(): string {
   );
 }
 
-const blankUser = (id: number): User => ({
+/** An account with nothing filled in but its id; demo users and new registrations start from it. */
+export const blankUser = (id: number): User => ({
   id,
   userName: `user${id}`,
   phone: '',

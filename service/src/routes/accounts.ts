@@ -2,7 +2,7 @@
 // logout, boot information and the registration agreement.
 import { randomBytes } from 'node:crypto';
 import { captchaPng, captchaText } from '../captcha.ts';
-import { REGISTER_PROTOCOL_HTML } from '../demo.ts';
+import { REGISTER_PROTOCOL_HTML, blankUser } from '../demo.ts';
 import { ok, refuse } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { User } from '../model.ts';
@@ -132,25 +132,11 @@ export function accountRoutes(api: Api): void {
       ctx.store.takeSms(phone, 'register', sms, ctx.now);
       const id = ctx.store.nextId();
       users.push({
-        id,
+        ...blankUser(id),
         userName,
         phone,
         passwordHash: await hashPassword(password),
-        name: '',
-        sex: 0,
-        identityCard: '',
         schoolRollNumber: ctx.p.str('school_roll_number') || phone,
-        avatar: '',
-        realAuth: 0,
-        address: '',
-        email: '',
-        provinceId: 0,
-        cityId: 0,
-        districtId: 0,
-        location: '',
-        schoolId: null,
-        watchSeconds: 0,
-        badge: null,
       });
       return ok(null, '注册成功');
     },
