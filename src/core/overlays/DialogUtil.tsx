@@ -60,6 +60,26 @@ export const DialogUtil = {
       isOpen: () => overlayStore.isModalOpen(id),
     };
   },
+
+  /** The app's own confirmation: "取消" in grey, "确定" in the accent colour, both shown. */
+  showConfirmDialog(
+    title: string,
+    content: string,
+    onConfirm?: () => void,
+    onCancel?: () => void,
+  ): DialogHandle {
+    return DialogUtil.showShareDialog(
+      title,
+      content,
+      '取消',
+      '确定',
+      '#999999',
+      DEFAULT_DIALOG_COLOR,
+      true,
+      onConfirm,
+      onCancel,
+    );
+  },
 };
 
 export type DialogUtilType = typeof DialogUtil;

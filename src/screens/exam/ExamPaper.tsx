@@ -237,19 +237,9 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
     // While the paper loads the attempt is not known yet, and while a request runs it is ending.
     if (!this.loaded || this.busy || this.closed) return;
     if (this.quitDialog?.isOpen()) return;
-    this.quitDialog = AppGlobals.DialogUtil.showShareDialog(
-      QUIT_TITLE,
-      QUIT_CONTENT,
-      '取消',
-      '确定',
-      '#999999',
-      '#95a54d',
-      true,
-      () => {
-        if (!this.closed) void this._quit();
-      },
-      undefined,
-    );
+    this.quitDialog = AppGlobals.DialogUtil.showConfirmDialog(QUIT_TITLE, QUIT_CONTENT, () => {
+      if (!this.closed) void this._quit();
+    });
   };
 
   _quit = async (): Promise<void> => {

@@ -12,17 +12,7 @@ export const JOIN_CONTENT = '注意：如果中途退出将判定为不及格';
 
 /** The confirmation before a paper opens; leaving a paper half-way counts as failing. */
 export function confirmJoin(onConfirm: () => void): DialogHandle {
-  return AppGlobals.DialogUtil.showShareDialog(
-    JOIN_TITLE,
-    JOIN_CONTENT,
-    '取消',
-    '确定',
-    '#999999',
-    '#95a54d',
-    true,
-    onConfirm,
-    undefined,
-  );
+  return AppGlobals.DialogUtil.showConfirmDialog(JOIN_TITLE, JOIN_CONTENT, onConfirm);
 }
 
 /** "立即考试", under the rows of both prompts. */
