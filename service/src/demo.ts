@@ -1,7 +1,7 @@
 // The demo data set. Every date is placed relative to the day the set is built, so the demo works on
 // any day: the current training began four days ago and ends tomorrow (so the self-appraisal entry of
 // the task tab is already open), its formal exam is open from yesterday 08:00 to the day after
-// tomorrow 20:00, and the two earlier trainings lie years back.
+// tomorrow 20:00, and the two earlier trainings lie years back (the first one over a month's end).
 import { questionBank } from './bank.ts';
 import type {
   Book,
@@ -371,6 +371,10 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
   addClassmates(CLASSMATES_101, WATCH_101, DEMO_CLASS_ID, 11);
   addClassmates(CLASSMATES_102, WATCH_102, 102, 31);
 
+  // The high-school training ran over a month's end about three years ago, so its calendar has
+  // training days in two months.
+  const highSchoolBegin = new Date(year - 3, new Date(now).getMonth(), 28).getTime();
+  const highSchoolEnd = addDays(highSchoolBegin, 6);
   const currentBegin = addDays(today, -4);
   const currentEnd = addDays(today, 1);
   const classes: TrainClass[] = [
@@ -407,8 +411,8 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
       trainOrderId: 8001,
       taskId: 6001,
       instructorIds: [3],
-      begin: addDays(today, -1100),
-      end: addDays(today, -1094),
+      begin: highSchoolBegin,
+      end: highSchoolEnd,
       handbook: { id: 2, name: '高一新生军训手册', page: '/media/gen/handbook-201.html' },
       examId: null,
       mockExamIds: [],
@@ -630,11 +634,11 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         id: 4,
         userId: 1,
         trainClassId: 201,
-        days: [{ date: fmtDate(addDays(today, -1097)), morning: true, noon: true, night: true }],
+        days: [{ date: fmtDate(addDays(highSchoolBegin, 3)), morning: true, noon: true, night: true }],
         reason: '发烧，需要去医院',
         status: LEAVE_AGREED,
         refuseReason: '',
-        createdAt: addDays(today, -1098),
+        createdAt: addDays(highSchoolBegin, 2) + 20 * HOUR,
       },
     ],
     evaluationTasks: [
@@ -645,7 +649,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
     ],
     ratings: [
       { taskId: 7102, userId: 1, responsibility: 5, attitude: 4, describe: '李教官讲解耐心，示范标准。', at: now - DAY },
-      { taskId: 6101, userId: 1, responsibility: 5, attitude: 5, describe: '王教官严格认真，收获很大。', at: addDays(today, -1094) },
+      { taskId: 6101, userId: 1, responsibility: 5, attitude: 5, describe: '王教官严格认真，收获很大。', at: highSchoolEnd + 10 * HOUR },
     ],
     trainComments: [
       {
@@ -666,7 +670,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         comment: '纪律性强，正步走还需多加练习。',
         at: now - 2 * DAY,
       },
-      { id: 3, trainClassId: 201, userId: 1, instructorId: 3, level: '优秀', comment: '表现突出，被评为训练标兵。', at: addDays(today, -1094) },
+      { id: 3, trainClassId: 201, userId: 1, instructorId: 3, level: '优秀', comment: '表现突出，被评为训练标兵。', at: highSchoolEnd + 10 * HOUR },
       { id: 4, trainClassId: 202, userId: 1, instructorId: 4, level: '合格', comment: '能完成训练任务，体能有待加强。', at: addDays(today, -2186) },
     ],
     selfRatings: [
@@ -679,7 +683,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         level: 4,
         describe: '军训中我严格要求自己，坚持完成每一项训练，增强了纪律意识和集体荣誉感。',
         isGeneral: 1,
-        at: addDays(today, -1094),
+        at: highSchoolEnd + 10 * HOUR,
       },
     ],
     generalComments: [

@@ -72,6 +72,14 @@ describe('the current task and its schedule', () => {
     );
     assert.ok(past[0].train_begin_date < past[0].train_end_date);
     assert.equal(past[1].handbook, null);
+    // The first one ran over a month's end: its calendar has training days in two months.
+    const months = (await api(app, 'POST', 'student_train_task/cross_month/', { train_class_id: 201 }, t)).data;
+    assert.deepEqual([months.cross_month, months.months.length], [1, 2]);
+    const schedule = (await api(app, 'POST', 'student_train_task/train_schedule_list/', { train_class_id: 201 }, t)).data;
+    const days = Object.keys(schedule.items).map((key) => fmtDate(Number(key) * 1000));
+    assert.equal(days.length, 7);
+    assert.deepEqual([...new Set(days.map((d) => d.slice(0, 7)))], months.months);
+    assert.deepEqual([schedule.min_date, schedule.max_date], [past[0].train_begin_date, past[0].train_end_date]);
     const rating = (await api(app, 'POST', 'student_train_task/my_train_rating', { train_class_id: 201 }, t)).data;
     assert.equal(rating.self_rating.level_format, '优');
     const picture = await app.inject({ method: 'GET', url: new URL(rating.general_comment.appraisal_file_url).pathname });
