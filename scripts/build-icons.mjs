@@ -87,6 +87,19 @@ export const ICONS = [
   { name: 'task_exam', mdi: 'file-document-edit-outline', color: C.red, size: 48, meaning: 'Task tab: exams' },
   { name: 'task_handbook', mdi: 'book-open-variant', color: C.green, size: 48, meaning: 'Task tab: handbook' },
   { name: 'task_assess', mdi: 'medal', color: C.orange, size: 48, meaning: 'Task tab: the instructors\' assessments of the student' },
+
+  // Training record screens: schedule cards, leave form and list, ratings, self-appraisal.
+  { name: 'clock', mdi: 'clock-outline', color: GREY, size: 16, meaning: 'Schedule card: time span' },
+  { name: 'location', mdi: 'map-marker-outline', color: GREY, size: 16, meaning: 'Schedule card: place' },
+  { name: 'retract', mdi: 'undo-variant', color: C.red, size: 24, meaning: 'Leave list: withdraw a waiting request' },
+  { name: 'task_time_close', mdi: 'checkbox-marked-circle', color: ACCENT, size: 20, meaning: 'Leave form: slot chosen' },
+  { name: 'task_time_open', mdi: 'checkbox-blank-circle-outline', color: GREY, size: 20, meaning: 'Leave form: slot not chosen' },
+  { name: 'task_addtime', mdi: 'plus-circle-outline', color: ACCENT, size: 20, meaning: 'Leave form: add a date row' },
+  { name: 'task_deltime', mdi: 'minus-circle-outline', color: C.red, size: 20, meaning: 'Leave form: remove a date row' },
+  { name: 'task_stars1', mdi: 'star', color: '#f5a623', size: 20, meaning: 'Rating: filled star' },
+  { name: 'task_stars3', mdi: 'star', color: '#dddddd', size: 20, meaning: 'Rating: empty star (drawn under the filled one)' },
+  { name: 'taskk_upload', mdi: 'send-circle', color: ACCENT, size: 32, meaning: 'Instructor rating: send the card' },
+  { name: 'task_edit', mdi: 'pencil-outline', color: GREY, size: 16, meaning: 'Self-appraisal: editable mark' },
 ];
 
 const EMBLEM_MDI = 'shield-star';
