@@ -1,7 +1,7 @@
 import type { DiagnosticLog } from '../platform/diagnosticLog.types';
 import type { VersionInfo } from '../platform/deviceInfo.types';
 import type { FormField, Transport, TransportReply } from '../platform/http.types';
-import type { ApiResponse, ClientFailure, ServiceReply } from './ApiResponse';
+import type { ApiResponse, ClientFailure, PageReply, ServiceReply } from './ApiResponse';
 import { sameValue } from './values';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
@@ -15,6 +15,11 @@ export interface HttpUtilDeps {
   getToken: () => string;
   log: DiagnosticLog;
   timeoutMs?: number;
+}
+
+/** A JSON document read by `getDocument`. */
+export interface DocumentReply<D = unknown> {
+  document: D;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -95,6 +100,32 @@ export class HttpUtil {
 
   post<D = unknown>(url: string, form: FormInput): Promise<ApiResponse<D>> {
     return this.fetch<D>('POST', this.withToken(url), toFields(form), true);
+  }
+
+  /**
+   * A GET of a JSON file that is no service envelope (the region file): any JSON value is the
+   * reply, wrapped as `{ document }`; a text/html reply is its raw text, as for `get`.
+   */
+  async getDocument(url: string): Promise<DocumentReply | ClientFailure | PageReply> {
+    const address = appendQuery(this.withToken(url), this.commonQuery);
+    const token = this.getToken();
+    let failure: ClientFailure;
+    try {
+      const reply = await this.transport.send({
+        method: 'GET',
+        url: address,
+        timeoutMs: this.timeoutMs,
+      });
+      if (reply.status >= 200 && reply.status <= 299) {
+        if (reply.contentType?.toLowerCase().includes('text/html')) return reply.body;
+        return { document: JSON.parse(reply.body) as unknown };
+      }
+      failure = { status: reply.status, msg: SERVER_ERROR_PREFIX + reply.status };
+    } catch (error) {
+      failure = { status: -1, msg: NETWORK_FAILURE_PREFIX + '\n' + describe(error) };
+    }
+    this.record('GET', address, failure, token);
+    return failure;
   }
 
   /** For the upload service: no token, no common parameters, and its code 106 is its own. */

@@ -332,3 +332,34 @@ describe('diagnostic log of service replies', () => {
     expect(log.lines).toEqual([]);
   });
 });
+
+describe('getDocument', () => {
+  const FILE = 'http://svc.test/api/static/regions.json';
+
+  it.each([
+    ['a JSON array is the document', json([{ value: '11' }]), { document: [{ value: '11' }] }],
+    ['JSON null too', notJson('null'), { document: null }],
+    ['an HTML reply is its raw text', html('[1]'), '[1]'],
+    ['HTTP 500', httpStatus(500), { status: 500, msg: '服务器异常：500' }],
+    ['a body that is not JSON', notJson('[{'), { status: -1, msg: expect.stringMatching(NET) }],
+    ['a dropped connection', drop('gone'), { status: -1, msg: NET + 'gone' }],
+  ])('%s', async (_label, script, expected) => {
+    const { http, transport } = setup('tok');
+    transport.on(FILE, script);
+    await expect(http.getDocument(FILE)).resolves.toEqual(expected);
+    expect(names(transport.last(FILE).query)).toEqual([
+      'access_token',
+      'app_level',
+      'app_version',
+      'os_platform',
+    ]);
+  });
+
+  it('logs a failure with the token hidden', async () => {
+    const { http, transport, log } = setup('secret');
+    transport.on(FILE, httpStatus(502));
+    await http.getDocument(FILE);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toContain('secret');
+  });
+});
