@@ -4,3 +4,4 @@ export * from './fakeDeviceInfo';
 export * from './FakeDiagnosticLog';
 export * from './FakeWebAddress';
 export * from './FakePayment';
+export * from './FakeImagePicker';
