@@ -100,6 +100,20 @@ export const ICONS = [
   { name: 'task_stars3', mdi: 'star', color: '#dddddd', size: 20, meaning: 'Rating: empty star (drawn under the filled one)' },
   { name: 'taskk_upload', mdi: 'send-circle', color: ACCENT, size: 32, meaning: 'Instructor rating: send the card' },
   { name: 'task_edit', mdi: 'pencil-outline', color: GREY, size: 16, meaning: 'Self-appraisal: editable mark' },
+
+  // Mine-tab menu rows (24 units): coloured glyph on transparent.
+  { name: 'my_data', mdi: 'account-details', color: C.blue, size: 24, meaning: 'Mine tab: basic profile' },
+  { name: 'my_armband', mdi: 'badge-account-horizontal', color: C.cyan, size: 24, meaning: 'Mine tab: badges' },
+  { name: 'my_certificate', mdi: 'certificate', color: C.orange, size: 24, meaning: 'Mine tab: completion certificate' },
+  { name: 'my_password', mdi: 'lock-reset', color: C.violet, size: 24, meaning: 'Mine tab: change password' },
+  { name: 'my_telephone', mdi: 'cellphone', color: C.teal, size: 24, meaning: 'Mine tab: change phone number' },
+  { name: 'my_set', mdi: 'cog', color: C.indigo, size: 24, meaning: 'Mine tab: settings' },
+  { name: 'my_complaint', mdi: 'message-alert', color: C.red, size: 24, meaning: 'Mine tab: complaint' },
+  { name: 'my_edition', mdi: 'information-outline', color: C.green, size: 24, meaning: 'Mine tab: version and upgrade' },
+
+  // Password inputs (24 units): show or hide what was typed.
+  { name: 'eye', mdi: 'eye-outline', color: GREY, size: 24, meaning: 'Password input: show the password' },
+  { name: 'eye_off', mdi: 'eye-off-outline', color: GREY, size: 24, meaning: 'Password input: hide the password' },
 ];
 
 const EMBLEM_MDI = 'shield-star';
