@@ -741,6 +741,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
       { id: 1, userId: 1, trainClassId: 201, number: 'ZS20230417001', schoolName: '星河市第一中学' },
       { id: 2, userId: 1, trainClassId: 202, number: 'ZS20200233002', schoolName: '星河市实验中学' },
     ],
+    complaints: [],
     uploads: [],
     adverts: [
       { id: 1, title: '国防教育，从我做起', picture: '/media/gen/banner-1.png' },

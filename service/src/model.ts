@@ -283,6 +283,21 @@ export interface Certificate {
   schoolName: string;
 }
 
+/** A complaint sent from the app's complaint form; kept for the staff to read (`/dev/complaints`). */
+export interface Complaint {
+  id: number;
+  userId: number;
+  /** 1 an instructor, 2 the school, 3 the training unit. */
+  target: number;
+  /** 1 ordinary, 2 urgent. */
+  level: number;
+  content: string;
+  at: number;
+}
+
+export const COMPLAINT_TARGETS: Record<number, string> = { 1: '教官', 2: '学校', 3: '承训单位' };
+export const COMPLAINT_LEVELS: Record<number, string> = { 1: '普通', 2: '紧急' };
+
 export interface Upload {
   fileId: number;
   userId: number;
@@ -324,6 +339,7 @@ export interface DemoState {
   sections: Section[];
   orders: Order[];
   certificates: Certificate[];
+  complaints: Complaint[];
   uploads: Upload[];
   adverts: Advert[];
   bootLevel: number;

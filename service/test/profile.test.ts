@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { api, signIn, startService, token } from './helpers.ts';
+import { api, dev, signIn, startService, token } from './helpers.ts';
 
 type App = ReturnType<typeof startService>['app'];
 
@@ -138,5 +138,40 @@ describe('badges and certificates', () => {
       assert.equal(png.rawPayload.readUInt32BE(16), 300);
     }
     assert.deepEqual((await api(app, 'GET', 'completion_certificate/student_train_qrcode', {}, await token(app, 'student02'))).data, []);
+  });
+});
+
+describe('complaints', () => {
+  test('a complaint is stored with its target and level and listed under /dev/complaints', async () => {
+    const { app } = startService();
+    const t = await token(app, 'student02');
+    const sent = await api(app, 'POST', 'student_user/complaint/', { target: 3, level: 2, content: '训练场没有饮用水' }, t);
+    assert.equal(sent.code, 0, sent.msg);
+    const { complaints } = await dev(app, 'GET', '/dev/complaints');
+    assert.deepEqual(
+      complaints.map((c: Record<string, unknown>) => [c.user_name, c.target_format, c.level_format, c.content]),
+      [['student02', '承训单位', '紧急', '训练场没有饮用水']],
+    );
+    await dev(app, 'POST', '/dev/reset');
+    assert.deepEqual((await dev(app, 'GET', '/dev/complaints')).complaints, []);
+  });
+
+  test('refuses an empty text, unknown choices and a missing sign-in', async () => {
+    const { app } = startService();
+    const t = await token(app);
+    const cases: [Record<string, string | number>, RegExp][] = [
+      [{ target: 1, level: 1, content: '' }, /请输入投诉内容/],
+      [{ target: 1, level: 1, content: '   ' }, /请输入投诉内容/],
+      [{ target: 4, level: 1, content: 'x' }, /投诉对象/],
+      [{ target: 1, level: 'a', content: 'x' }, /投诉等级/],
+      [{ target: 1, level: 1, content: '字'.repeat(501) }, /500/],
+    ];
+    for (const [fields, msg] of cases) {
+      const reply = await api(app, 'POST', 'student_user/complaint/', fields, t);
+      assert.equal(reply.code, 1);
+      assert.match(reply.msg, msg);
+    }
+    assert.equal((await api(app, 'POST', 'student_user/complaint/', { target: 1, level: 1, content: 'x' })).code, 106);
+    assert.deepEqual((await dev(app, 'GET', '/dev/complaints')).complaints, []);
   });
 });

@@ -4,7 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope.ts';
 import { answerKey } from '../exam.ts';
 import type { Service } from '../http.ts';
-import { APPLY_APPROVED, APPLY_REFUSED, APPLY_STATUS_CODES, LEAVE_STATUS_CODES } from '../model.ts';
+import {
+  APPLY_APPROVED,
+  APPLY_REFUSED,
+  APPLY_STATUS_CODES,
+  COMPLAINT_LEVELS,
+  COMPLAINT_TARGETS,
+  LEAVE_STATUS_CODES,
+} from '../model.ts';
+import { fmtDateTime } from '../time.ts';
 import { Params } from '../params.ts';
 import { classOf } from '../training.ts';
 import { SESSION_COOKIE } from './accounts.ts';
@@ -103,6 +111,19 @@ export function devRoutes(app: FastifyInstance, svc: Service): void {
     }
     return fail(400, 'kind must be "leave" or "apply"');
   });
+
+  route('GET', '/dev/complaints', () => ({
+    complaints: store.state.complaints.map((c) => ({
+      id: c.id,
+      user_name: store.user(c.userId)?.userName ?? '',
+      target: c.target,
+      target_format: COMPLAINT_TARGETS[c.target] ?? '',
+      level: c.level,
+      level_format: COMPLAINT_LEVELS[c.level] ?? '',
+      content: c.content,
+      add_time_format: fmtDateTime(c.at),
+    })),
+  }));
 
   route('POST', '/dev/lock-self-rating', (p) => {
     const id = p.int('id');

@@ -1,14 +1,19 @@
-// Profile and badges: messages, profile settings, portrait upload, badges and certificates.
+// Profile and badges: messages, profile settings, portrait upload, badges, certificates and
+// complaints.
 import { ok, refuse, refusal, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import { pageOf } from '../paging.ts';
 import { regionLocation } from '../regions.ts';
+import { COMPLAINT_LEVELS, COMPLAINT_TARGETS } from '../model.ts';
 import { fmtDateTime } from '../time.ts';
 
 export const MESSAGES_PER_PAGE = 10;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOADS_KEPT_PER_USER = 20;
 const BADGE_NUMBER = /^[A-Za-z0-9]{15}$/;
+export const COMPLAINT_MAX_LENGTH = 500;
+/** Complaints kept per student, so a loop in a client cannot fill the memory. */
+const COMPLAINTS_KEPT_PER_USER = 50;
 
 /** The picture type of some bytes, by their signature. */
 function pictureType(data: Buffer): { mime: string; ext: string } | null {
@@ -169,5 +174,22 @@ export function profileRoutes(api: Api): void {
           qrcode: ctx.url(`/media/gen/certificate-${c.number}.png`),
         })),
     );
+  });
+
+  api.post('student_user/complaint/', (ctx) => {
+    const user = ctx.student();
+    const target = ctx.p.optInt('target', 0, '请选择投诉对象');
+    if (!COMPLAINT_TARGETS[target]) refuse('请选择投诉对象');
+    const level = ctx.p.optInt('level', 0, '请选择投诉等级');
+    if (!COMPLAINT_LEVELS[level]) refuse('请选择投诉等级');
+    const content = ctx.p.str('content');
+    if (content.trim() === '') refuse('请输入投诉内容');
+    if ([...content].length > COMPLAINT_MAX_LENGTH) refuse(`投诉内容不能超过${COMPLAINT_MAX_LENGTH}个字`);
+    const complaints = ctx.store.state.complaints;
+    const id = ctx.store.nextId();
+    complaints.push({ id, userId: user.id, target, level, content, at: ctx.now });
+    const own = complaints.filter((c) => c.userId === user.id);
+    if (own.length > COMPLAINTS_KEPT_PER_USER) complaints.splice(complaints.indexOf(own[0]), 1);
+    return ok({ id }, '提交成功');
   });
 }
