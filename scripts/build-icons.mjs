@@ -114,6 +114,10 @@ export const ICONS = [
   // Password inputs (24 units): show or hide what was typed.
   { name: 'eye', mdi: 'eye-outline', color: GREY, size: 24, meaning: 'Password input: show the password' },
   { name: 'eye_off', mdi: 'eye-off-outline', color: GREY, size: 24, meaning: 'Password input: hide the password' },
+
+  // Scanning, badges (the header arrow 20 units; the badge picture 140 units).
+  { name: 'ic_arrow_right', mdi: 'chevron-right', color: WHITE, size: 20, meaning: 'Header right button arrow ("申请记录")' },
+  { name: 'armband', mdi: 'badge-account-horizontal', color: ACCENT, size: 140, meaning: 'Badge screen: the electronic armband' },
 ];
 
 const EMBLEM_MDI = 'shield-star';

@@ -5,3 +5,4 @@ export * from './FakeDiagnosticLog';
 export * from './FakeWebAddress';
 export * from './FakePayment';
 export * from './FakeImagePicker';
+export * from './FakeQRScanner';
