@@ -5,7 +5,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
+import { checkNode, ensureDependencies, root } from './prepare.mjs';
+
+checkNode();
+ensureDependencies();
 const dist = join(root, 'dist');
 const sources = [
   'src',

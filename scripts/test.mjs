@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
+import { checkNode, ensureBrowser, ensureDependencies, root } from './prepare.mjs';
+
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const expoEnv = { CI: '1', EXPO_OFFLINE: '1' };
 
@@ -33,6 +34,7 @@ const steps = [
   ],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['jest', bin('jest'), ['--ci'], null, { TZ: 'Asia/Shanghai' }],
+  ['script tests', process.execPath, ['--test', 'scripts/test/*.test.mjs']],
   [
     'service tests',
     process.execPath,
@@ -75,9 +77,13 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const chosen = steps.filter(([name]) => !only.length || only.some((o) => name.includes(o)));
+checkNode();
+ensureDependencies();
+if (chosen.some(([name]) => name === 'end-to-end')) ensureBrowser();
+
 const started = Date.now();
-for (const [name, cmd, args, enabled, env, check] of steps) {
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+for (const [name, cmd, args, enabled, env, check] of chosen) {
   if (enabled && !enabled()) {
     console.log(`\n— ${name}: skipped (not present)`);
     continue;
