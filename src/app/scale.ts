@@ -1,16 +1,28 @@
 import { Dimensions } from 'react-native';
 
-const REFERENCE_HEIGHT = 667;
+// Layouts are written for a phone window of 375 × 667 units.
+const REFERENCE_SHORT_SIDE = 375;
 
-// Read once at start: layouts are written for a 667-unit-high window and scaled to this one.
+/**
+ * The factor for a window: its shorter side against the reference phone's. The shorter side is the
+ * phone's width in either orientation, so turning the phone (or a landscape browser window) keeps
+ * the sizes that the same phone has upright, where the window height would shrink them by half.
+ */
+export function scaleFactor(width: number, height: number): number {
+  const shorter = Math.min(width, height);
+  return shorter > 0 ? shorter / REFERENCE_SHORT_SIDE : 1;
+}
+
+// Read once at start.
 const window = Dimensions.get('window');
 export const SCREEN_WIDTH = window.width;
-export const SCREEN_HEIGHT = window.height > 0 ? window.height : REFERENCE_HEIGHT;
+export const SCREEN_HEIGHT = window.height;
+const FACTOR = scaleFactor(window.width, window.height);
 
 export function scaleSize(v: number): number {
-  return (v * SCREEN_HEIGHT) / REFERENCE_HEIGHT;
+  return v * FACTOR;
 }
 
 export function scaleText(v: number): number {
-  return (v * SCREEN_HEIGHT) / REFERENCE_HEIGHT;
+  return v * FACTOR;
 }
