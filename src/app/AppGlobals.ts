@@ -9,6 +9,7 @@ import type { VersionInfo } from '../platform/deviceInfo.types';
 import type { DiagnosticLog } from '../platform/diagnosticLog.types';
 import type { Transport } from '../platform/http.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import { systemToast } from '../platform/systemToast';
 import {
   ADV_TYPE_CAROUSEL_PIC,
   ADV_TYPE_SINGLE_PIC,
@@ -94,6 +95,9 @@ export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
     CommonUtil,
     LogUtil,
   });
+
+  // The browser has no toast of its own; the web build shows the system's messages as the app's.
+  systemToast.install((text) => ToastUtil.showShort(text));
 
   // Each value is also readable as a global name; getters keep TOKEN in step with AppGlobals.
   globalThis.AppGlobals = AppGlobals;

@@ -1,6 +1,7 @@
-import { PermissionsAndroid, ToastAndroid } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { cameraPermissionFrom } from './cameraPermission.types';
+import { systemToast } from './systemToast';
 
 export const cameraPermission = cameraPermissionFrom({
   check: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA),
@@ -12,5 +13,5 @@ export const cameraPermission = cameraPermissionFrom({
     // "never_ask_again" is a refusal too.
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
-  toast: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
+  toast: (text) => systemToast.show(text),
 });

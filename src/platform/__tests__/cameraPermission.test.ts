@@ -1,8 +1,8 @@
 import { PermissionsAndroid, ToastAndroid } from 'react-native';
 
-import { overlayStore } from '../../core/overlays/overlayStore';
 import { cameraPermission } from '../cameraPermission';
 import { cameraPermission as webCameraPermission } from '../cameraPermission.web';
+import { systemToast } from '../systemToast';
 
 // The native toast module is absent under Jest; a stand-in with the same surface.
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
@@ -61,13 +61,16 @@ describe('camera permission on Android', () => {
 describe('camera permission in the browser', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   let nav: Record<string, unknown>;
+  // The web build hands these to the app's toast (installed with the globals).
+  let shown: jest.SpyInstance;
 
   beforeEach(() => {
-    overlayStore.reset();
+    shown = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
     nav = {};
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
   });
   afterEach(() => {
+    shown.mockRestore();
     if (original) Object.defineProperty(globalThis, 'navigator', original);
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
@@ -112,21 +115,24 @@ describe('camera permission in the browser', () => {
   });
 
   it.each([
-    ['a refusal', named('NotAllowedError', 'Permission denied'), '获取相机失败'],
+    ['a refusal', named('NotAllowedError', 'Permission denied'), '未获取相机权限，请同意相机权限'],
     [
-      'no camera',
-      named('NotFoundError', 'Requested device not found'),
-      'Requested device not found',
+      'an insecure page',
+      named('SecurityError', 'The operation is insecure.'),
+      '未获取相机权限，请同意相机权限',
     ],
-  ])('%s ends in the app toast', async (_case, error, text) => {
+    ['no camera', named('NotFoundError', 'Requested device not found'), '未找到可用的摄像头'],
+    ['a camera in use', named('NotReadableError', 'Could not start video source'), '获取相机失败'],
+    ['an odd rejection', 'no reason', '获取相机失败'],
+  ])('%s ends in a Chinese app toast', async (_case, error, text) => {
     browser('prompt', () => Promise.reject(error));
     await expect(webCameraPermission.ensure()).resolves.toBe(false);
-    expect(overlayStore.toastHistory()).toEqual([text]);
+    expect(shown.mock.calls).toEqual([[text]]);
   });
 
   it('a page without camera access says so', async () => {
     Object.assign(nav, { mediaDevices: undefined });
     await expect(webCameraPermission.ensure()).resolves.toBe(false);
-    expect(overlayStore.toastHistory()).toEqual(['当前浏览器无法使用相机']);
+    expect(shown.mock.calls).toEqual([['当前浏览器无法使用相机']]);
   });
 });
