@@ -6,6 +6,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   chromium,
   type Browser,
@@ -401,4 +402,53 @@ export async function startSignedIn(
   await page.evaluate((value) => window.localStorage.setItem('access_token', value), token);
   await openApp(page, baseUrl);
   await waitForTab(page, '首页');
+}
+
+// ---- accessibility ------------------------------------------------------------------------
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type AxeViolation = AxeResults['violations'][number];
+
+/**
+ * Colours the app has to use as they are (the accent of dialogs, tabs and links, the grey of the
+ * dialogs' cancel button); their contrast on white is below 4.5:1 and is not a finding here.
+ */
+export const FIXED_COLOURS = ['#95a54d', '#999999'];
+
+function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
+  return [...node.any, ...node.all, ...node.none].some((check) => {
+    const data = check.data as { fgColor?: unknown; bgColor?: unknown } | null;
+    return [data?.fgColor, data?.bgColor].some(
+      (colour) => typeof colour === 'string' && FIXED_COLOURS.includes(colour.toLowerCase()),
+    );
+  });
+}
+
+/** The serious and critical axe findings on the page as it is now, one line per element. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const lines: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && usesFixedColour(node)) continue;
+      lines.push(
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? violation.help}`,
+      );
+    }
+  }
+  return lines;
+}
+
+/**
+ * Runs axe on the screen in view and fails with every serious or critical finding, apart from the
+ * contrast of the fixed colours. Call it once the screen has settled (no loading overlay).
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await accessibilityFindings(page);
+  if (findings.length > 0) {
+    throw new Error(
+      `axe on ${screen}: ${findings.length} serious or critical findings\n${findings.join('\n')}`,
+    );
+  }
 }
