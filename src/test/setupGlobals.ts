@@ -20,4 +20,7 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-jest.mock('react-native-webview', () => ({ WebView: () => null, default: () => null }));
+jest.mock(
+  'react-native-webview',
+  () => require('../platform/fakes/FakeWebView').reactNativeWebViewModule,
+);

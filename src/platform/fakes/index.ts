@@ -6,3 +6,4 @@ export * from './FakeWebAddress';
 export * from './FakePayment';
 export * from './FakeImagePicker';
 export * from './FakeQRScanner';
+export * from './FakeWebView';
