@@ -118,6 +118,15 @@ export const ICONS = [
   // Scanning, badges (the header arrow 20 units; the badge picture 140 units).
   { name: 'ic_arrow_right', mdi: 'chevron-right', color: WHITE, size: 20, meaning: 'Header right button arrow ("申请记录")' },
   { name: 'armband', mdi: 'badge-account-horizontal', color: ACCENT, size: 140, meaning: 'Badge screen: the electronic armband' },
+  // In-app web page header (24 units, white on the bar).
+  { name: 'ic_arrow_left', mdi: 'arrow-left', color: WHITE, size: 24, meaning: 'Web page header: back through the page history' },
+  { name: 'ic-close', mdi: 'close', color: WHITE, size: 24, meaning: 'Web page header: close the page' },
+  // Textbook cards (16 units, white on the button).
+  { name: 'book_cart', mdi: 'cart', color: WHITE, size: 16, meaning: 'Book card: buy the teaching videos' },
+  { name: 'book_play', mdi: 'play-circle', color: WHITE, size: 16, meaning: 'Book card: watch the teaching videos' },
+  // Payment methods (56 units): the vendors' colours behind a white glyph.
+  { name: 'pay_alipay', mdi: 'currency-cny', color: '#1677ff', size: 56, style: 'tile', meaning: 'Payment method: Alipay' },
+  { name: 'pay_wechat', mdi: 'wechat', color: '#09bb07', size: 56, style: 'tile', meaning: 'Payment method: WeChat Pay' },
 ];
 
 const EMBLEM_MDI = 'shield-star';
