@@ -1,9 +1,11 @@
+import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
 
 import {
   alipayUnavailable,
   wxpayWithoutWeChat,
   type AlipayModule,
+  type CashierPresenter,
   type WxpayModule,
 } from './payment.types';
 
@@ -17,14 +19,23 @@ interface NativeAlipay {
   pay?: (orderText: string) => Promise<unknown>;
 }
 
-// The native modules belong to the app's Android project; a build without them behaves like a phone
-// without WeChat or Alipay. Looked up per call so a module registered late is still found.
+// The native modules are the app's own Expo modules (modules/wxpay, modules/alipay); a classic
+// bridge module of the same name, looked up first, serves too. A build without them behaves like a phone without
+// WeChat or Alipay. Looked up per call so a module registered late is still found.
 function nativeWxpay(): NativeWxpay | undefined {
-  return (NativeModules as { Wxpay?: NativeWxpay }).Wxpay;
+  return (
+    (NativeModules as { Wxpay?: NativeWxpay }).Wxpay ??
+    requireOptionalNativeModule<NativeWxpay>('Wxpay') ??
+    undefined
+  );
 }
 
 function nativeAlipay(): NativeAlipay | undefined {
-  return (NativeModules as { Alipay?: NativeAlipay }).Alipay;
+  return (
+    (NativeModules as { Alipay?: NativeAlipay }).Alipay ??
+    requireOptionalNativeModule<NativeAlipay>('Alipay') ??
+    undefined
+  );
 }
 
 export const Wxpay: WxpayModule = {
@@ -48,3 +59,6 @@ export const Alipay: AlipayModule = {
     return m?.pay ? m.pay(orderText) : alipayUnavailable.pay(orderText);
   },
 };
+
+/** The vendors' apps are the cashier on a phone: nothing to install. */
+export function installCashier(_presenter: CashierPresenter): void {}
