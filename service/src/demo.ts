@@ -100,14 +100,34 @@ const MESSAGE_SUBJECTS: [string, string][] = [
 
 const SECTION_CSS =
   'body{font-family:sans-serif;font-size:16px;line-height:1.7;color:#333;padding:12px 16px;margin:0}' +
-  'h1{font-size:20px;color:#3d5a2a}p{text-indent:2em;margin:8px 0}';
+  'h1{font-size:20px;color:#3d5a2a}h2{font-size:17px;color:#3d5a2a;margin:16px 0 6px}' +
+  'p{text-indent:2em;margin:8px 0}ul{margin:6px 0;padding-left:1.6em}li{margin:4px 0}' +
+  'figure{margin:12px 0;text-align:center}img{max-width:100%;height:auto;border-radius:4px}' +
+  'figcaption{font-size:13px;color:#888}';
 
-function sectionHtml(title: string, paragraphs: string[]): string {
+/** Stands for the service's own address in stored HTML; replaced when a section is sent. */
+export const MEDIA_BASE = '{{origin}}';
+
+interface SectionExtras {
+  /** Key points, shown under a heading as a bulleted list. */
+  points?: string[];
+  /** A generated illustration (`/media/gen/<name>`) with its caption. */
+  figure?: { name: string; caption: string };
+}
+
+function sectionHtml(title: string, paragraphs: string[], extras: SectionExtras = {}): string {
+  const figure = extras.figure
+    ? `<figure><img src="${MEDIA_BASE}/media/gen/${extras.figure.name}" alt="${extras.figure.caption}">` +
+      `<figcaption>${extras.figure.caption}</figcaption></figure>`
+    : '';
+  const points = extras.points?.length ? `<h2>要点</h2><ul>${extras.points.map((x) => `<li>${x}</li>`).join('')}</ul>` : '';
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
     `<style>${SECTION_CSS}</style></head><body><h1>${title}</h1>` +
     paragraphs.map((p) => `<p>${p}</p>`).join('') +
+    figure +
+    points +
     `</body></html>`
   );
 }
@@ -127,7 +147,7 @@ interface BookPlan {
   dec: string;
   price: number;
   videos: string[];
-  chapters: { name: string; sections: { name: string; paragraphs: string[] }[] }[];
+  chapters: { name: string; sections: ({ name: string; paragraphs: string[] } & SectionExtras)[] }[];
 }
 
 const BOOKS: BookPlan[] = [
@@ -168,6 +188,8 @@ const BOOKS: BookPlan[] = [
               '国防是国家为防备和抵抗侵略，制止武装颠覆和分裂，保卫国家主权、统一、领土完整、安全和发展利益所进行的军事活动，以及与军事有关的政治、经济、外交、科技、教育等方面的活动。',
               '国防的主体是国家，对象是侵略和武装颠覆、分裂，手段是军事活动以及与军事有关的其他活动。',
             ],
+            figure: { name: 'figure-1.png', caption: '图1-1 国防的构成' },
+            points: ['国防的主体是国家', '国防的对象是侵略和武装颠覆、分裂', '国防的手段是军事活动以及与军事有关的其他活动'],
           },
           {
             name: '第二节 国防法规',
@@ -228,6 +250,8 @@ const BOOKS: BookPlan[] = [
               '两脚跟靠拢并齐，两脚尖向外分开约60度；两腿挺直；小腹微收，自然挺胸；上体正直，微向前倾。',
               '两肩要平，稍向后张；两臂下垂自然伸直，手指并拢自然微屈，拇指尖贴于食指第二节，中指贴于裤缝。',
             ],
+            figure: { name: 'figure-2.png', caption: '图1-1 立正姿势' },
+            points: ['两脚尖向外分开约60度', '两腿挺直，小腹微收', '两眼向前平视，下颌微收'],
           },
           {
             name: '第二节 稍息',
@@ -532,7 +556,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
     for (const ch of b.chapters) {
       chapters.push({ id: chapterId, bookId: b.id, name: ch.name });
       for (const s of ch.sections) {
-        sections.push({ id: sectionId++, chapterId, name: s.name, content: sectionHtml(s.name, s.paragraphs) });
+        sections.push({ id: sectionId++, chapterId, name: s.name, content: sectionHtml(s.name, s.paragraphs, s) });
       }
       chapterId++;
     }

@@ -152,6 +152,9 @@ export async function generatedMedia(name: string, state: DemoState, origin: str
     return { type: PNG_TYPE, body: cached(name, () => card(Number(m![1]), 640, 240, `COURSE ${m![1]}`, 6)) };
   }
   if ((m = /^course-([1-6])\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => course(Number(m![1]))) };
+  if ((m = /^figure-(\d)\.png$/.exec(name))) {
+    return { type: PNG_TYPE, body: cached(name, () => card(Number(m![1]) + 3, 640, 360, `FIGURE ${m![1]}`, 6)) };
+  }
   if ((m = /^cover-(\d{1,2})\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => cover(Number(m![1]))) };
   if ((m = /^portrait-(\d{1,5})\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => portrait(Number(m![1]))) };
   if (/^appraisal-\d+\.png$/.test(name)) return { type: PNG_TYPE, body: cached('appraisal', appraisal) };

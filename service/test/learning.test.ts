@@ -90,6 +90,15 @@ describe('textbooks and orders', () => {
     assert.ok(chapters.length >= 2 && chapters.every((c: { chapter_name: string }) => c.chapter_name));
     const sections = (await api(app, 'GET', 'material/section_lists', { chapter_id: chapters[0].id }, t)).data;
     assert.match(sections[0].content, /^<!DOCTYPE html>/);
+    // Formatted text with a heading, a list and a picture whose address works from an empty base.
+    const html: string = sections[0].content;
+    assert.match(html, /<h1>[^<]+<\/h1>/);
+    assert.match(html, /<ul>(<li>[^<]+<\/li>){2,}<\/ul>/);
+    const picture = /<img src="(http:\/\/[^"]+)"/.exec(html)?.[1];
+    assert.ok(picture && !html.includes('{{'), html);
+    const img = await call(app, 'GET', new URL(picture).pathname);
+    assert.equal(img.statusCode, 200);
+    assert.equal(img.headers['content-type'], 'image/png');
     assert.ok((await api(app, 'GET', 'material/getDec', { book_id: 1 }, t)).data.dec.length > 20);
   });
 

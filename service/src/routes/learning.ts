@@ -3,6 +3,7 @@
 import { ok, refuse } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { Book, Course, DemoState, User } from '../model.ts';
+import { MEDIA_BASE } from '../demo.ts';
 import { pageOf } from '../paging.ts';
 import { currentEnrolment } from '../training.ts';
 
@@ -105,7 +106,8 @@ export function learningRoutes(api: Api): void {
     return ok(
       ctx.store.state.sections
         .filter((s) => s.chapterId === chapter.id)
-        .map((s) => ({ id: s.id, section_name: s.name, content: s.content })),
+        // Pictures are full addresses of this service: the app shows the HTML from an empty base.
+        .map((s) => ({ id: s.id, section_name: s.name, content: s.content.split(MEDIA_BASE).join(ctx.origin()) })),
     );
   });
 
