@@ -42,7 +42,8 @@ const C = {
 //   'glyph' — the mdi glyph in `color` on a transparent background.
 //   'tile'  — a white glyph on a rounded square filled with `color`.
 //   'text'  — `text` in `color`, bold Noto Sans CJK, `size` × `height` units.
-/** @type {Array<{name: string, mdi?: string, text?: string, color: string, size: number, height?: number, style?: 'glyph'|'tile'|'text', meaning: string}>} */
+//   'banner' — a `size` × `height` gradient from `color` with the white glyph and `text`.
+/** @type {Array<{name: string, mdi?: string, text?: string, color: string, size: number, height?: number, style?: 'glyph'|'tile'|'text'|'banner', meaning: string}>} */
 export const ICONS = [
   // Bottom tab bar (24 units): unselected white, selected accent.
   { name: 'tab_home', mdi: 'home-outline', color: WHITE, size: 24, meaning: 'Tab "Home", unselected' },
@@ -127,6 +128,19 @@ export const ICONS = [
   // Payment methods (56 units): the vendors' colours behind a white glyph.
   { name: 'pay_alipay', mdi: 'currency-cny', color: '#1677ff', size: 56, style: 'tile', meaning: 'Payment method: Alipay' },
   { name: 'pay_wechat', mdi: 'wechat', color: '#09bb07', size: 56, style: 'tile', meaning: 'Payment method: WeChat Pay' },
+
+  // Video player (white on the shaded bars; 24 units, the loader 48).
+  { name: 'player_back', mdi: 'arrow-left', color: WHITE, size: 24, meaning: 'Video player: back control' },
+  { name: 'player_play', mdi: 'play', color: WHITE, size: 24, meaning: 'Video player: play' },
+  { name: 'player_pause', mdi: 'pause', color: WHITE, size: 24, meaning: 'Video player: pause' },
+  { name: 'player_expand', mdi: 'fullscreen', color: WHITE, size: 24, meaning: 'Video player: enter full screen' },
+  { name: 'player_shrink', mdi: 'fullscreen-exit', color: WHITE, size: 24, meaning: 'Video player: leave full screen' },
+  { name: 'player_volume', mdi: 'volume-high', color: WHITE, size: 24, meaning: 'Video player: volume handle' },
+  { name: 'player_loader', mdi: 'loading', color: WHITE, size: 48, meaning: 'Video player: turning loader' },
+  { name: 'player_error', mdi: 'alert-circle-outline', color: C.red, size: 48, meaning: 'Video player: video unavailable' },
+  // Course catalogue and ranking.
+  { name: 'course_video', mdi: 'video-outline', color: GREY, size: 18, meaning: 'Course category card: number of courses' },
+  { name: 'ranking_banner', mdi: 'trophy', text: '观看时长排行榜', color: C.orange, size: 360, height: 120, style: 'banner', meaning: 'Ranking screen: banner across the top' },
 ];
 
 const EMBLEM_MDI = 'shield-star';
@@ -158,6 +172,22 @@ function textSvg({ text, color, size, height }) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<text x="${w / 2}" y="${h * 0.5 + fontSize * 0.36}" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="bold" font-size="${fontSize}" letter-spacing="${fontSize * 0.12}" fill="${color}">${text}</text>` +
+    `</svg>`
+  );
+}
+
+/** A wide picture: a gradient from `color` to a darker tone, the glyph on the left and the text. */
+function bannerSvg({ mdi, text, color, size, height }) {
+  const w = size * SCALE;
+  const h = height * SCALE;
+  const g = h * 0.5;
+  const fontSize = h * 0.2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#d9480f"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
+    glyph(mdi, WHITE, h * 0.35, (h - g) / 2, g) +
+    `<text x="${h * 0.35 + g + h * 0.2}" y="${h * 0.5 + fontSize * 0.36}" font-family="Noto Sans CJK SC" font-weight="bold" font-size="${fontSize}" letter-spacing="${fontSize * 0.1}" fill="${WHITE}">${text}</text>` +
     `</svg>`
   );
 }
@@ -230,6 +260,7 @@ function main() {
     names.add(icon.name);
     const file = join(ICON_DIR, `${icon.name}.png`);
     if (icon.style === 'text') render(textSvg(icon), file, true);
+    else if (icon.style === 'banner') render(bannerSvg(icon), file, true);
     else render(iconSvg(icon), file);
   }
   console.log(`wrote ${ICONS.length} icons to assets/icons/`);

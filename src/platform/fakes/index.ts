@@ -7,3 +7,4 @@ export * from './FakePayment';
 export * from './FakeImagePicker';
 export * from './FakeQRScanner';
 export * from './FakeWebView';
+export * from './FakeOrientation';

@@ -1,0 +1,140 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { PullToRefresh } from '../platform/pullToRefresh';
+
+/**
+ * Footer state of a paged list: `reloading` while the first page loads again after a pull,
+ * `loadingMore` while a further page loads; `failure` and `noMoreData` are there for lists that
+ * want them.
+ */
+export type RefreshState = 'idle' | 'reloading' | 'loadingMore' | 'failure' | 'noMoreData';
+
+export const FOOTER_REFRESHING_TEXT = '玩命加载中 >.<';
+export const FOOTER_FAILURE_TEXT = '我擦嘞，居然失败了 =.=!';
+export const FOOTER_NO_MORE_DATA_TEXT = '-我是有底线的-';
+/** The end counts as reached when less than this share of the visible length remains below. */
+export const END_THRESHOLD = 0.2;
+
+export interface PagedListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  refreshState: RefreshState;
+  /** The list was pulled down. */
+  onHeaderRefresh?: () => void;
+  /** The end of the list came into reach while the list was idle (or the failure footer was tapped). */
+  onFooterRefresh?: () => void;
+  footerRefreshingText?: string;
+  footerFailureText?: string;
+  footerNoMoreDataText?: string;
+  onEndReachedThreshold?: number;
+  numColumns?: number;
+  /** Items are told apart by their place in the list unless the list says otherwise. */
+  keyExtractor?: (item: T, index: number) => string;
+  ListHeaderComponent?: React.ReactElement | null;
+  ListEmptyComponent?: React.ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const byPosition = (_item: unknown, index: number) => String(index);
+
+/**
+ * The app's paged refresh list: a virtualised list that asks for the next page near its end,
+ * reloads on a pull, and shows the footer of its refresh state. It asks for a page only while
+ * idle, so one page is in flight at a time; what a page is and how it is appended is the screen's.
+ */
+export class PagedList<T> extends React.Component<PagedListProps<T>> {
+  private onEndReached = () => {
+    if (this.props.refreshState === 'idle') this.props.onFooterRefresh?.();
+  };
+
+  private renderFooter = () => {
+    const p = this.props;
+    switch (p.refreshState) {
+      case 'loadingMore':
+        return (
+          <View style={styles.footer}>
+            <ActivityIndicator size="small" color="#999999" />
+            <Text style={styles.footerText}>
+              {p.footerRefreshingText ?? FOOTER_REFRESHING_TEXT}
+            </Text>
+          </View>
+        );
+      case 'failure':
+        return (
+          <Pressable
+            style={styles.footer}
+            onPress={() => p.onFooterRefresh?.()}
+            accessibilityRole="button"
+          >
+            <Text style={styles.footerText}>{p.footerFailureText ?? FOOTER_FAILURE_TEXT}</Text>
+          </Pressable>
+        );
+      case 'noMoreData':
+        return (
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>
+              {p.footerNoMoreDataText ?? FOOTER_NO_MORE_DATA_TEXT}
+            </Text>
+          </View>
+        );
+      default:
+        return null;
+    }
+  };
+
+  override render() {
+    const p = this.props;
+    return (
+      <PullToRefresh
+        refreshing={p.refreshState === 'reloading'}
+        onRefresh={p.onHeaderRefresh}
+        testID={p.testID ? `${p.testID}-pull` : undefined}
+        renderList={(pull) => (
+          <FlatList
+            {...pull}
+            style={[styles.list, p.style]}
+            data={p.data}
+            renderItem={p.renderItem}
+            keyExtractor={p.keyExtractor ?? byPosition}
+            numColumns={p.numColumns}
+            key={p.numColumns ?? 1}
+            columnWrapperStyle={p.columnWrapperStyle}
+            onEndReached={this.onEndReached}
+            onEndReachedThreshold={p.onEndReachedThreshold ?? END_THRESHOLD}
+            ListHeaderComponent={p.ListHeaderComponent}
+            ListEmptyComponent={p.ListEmptyComponent}
+            ListFooterComponent={this.renderFooter}
+            contentContainerStyle={p.contentContainerStyle}
+            testID={p.testID}
+          />
+        )}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  footer: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  footerText: { color: '#999999', fontSize: 14, marginLeft: 6 },
+});

@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { PullToRefresh as WebPullToRefresh } from '../../platform/pullToRefresh.web';
+import {
+  FOOTER_FAILURE_TEXT,
+  FOOTER_NO_MORE_DATA_TEXT,
+  FOOTER_REFRESHING_TEXT,
+  PagedList,
+  type RefreshState,
+} from '../PagedList';
+
+function mount(refreshState: RefreshState, onFooterRefresh = jest.fn()) {
+  const utils = render(
+    <PagedList
+      data={['甲', '乙', '甲']}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      refreshState={refreshState}
+      onFooterRefresh={onFooterRefresh}
+      testID="list"
+    />,
+  );
+  return { ...utils, onFooterRefresh };
+}
+
+describe('PagedList', () => {
+  it.each([
+    ['idle', null],
+    ['reloading', null],
+    ['loadingMore', FOOTER_REFRESHING_TEXT],
+    ['failure', FOOTER_FAILURE_TEXT],
+    ['noMoreData', FOOTER_NO_MORE_DATA_TEXT],
+  ] as const)('footer of %s: %s', (state, text) => {
+    mount(state);
+    for (const t of [FOOTER_REFRESHING_TEXT, FOOTER_FAILURE_TEXT, FOOTER_NO_MORE_DATA_TEXT]) {
+      if (t === text) expect(screen.getByText(t)).toBeTruthy();
+      else expect(screen.queryByText(t)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['idle', 1],
+    ['loadingMore', 0],
+    ['reloading', 0],
+  ] as const)('the end reached while %s asks for %s page(s)', (state, asks) => {
+    const { onFooterRefresh } = mount(state);
+    fireEvent(screen.getByTestId('list'), 'endReached', { distanceFromEnd: 0 });
+    expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
+  });
+
+  it('keys rows by their place, so equal items are fine, and asks near a fifth of the end', () => {
+    mount('idle');
+    expect(screen.getAllByText('甲')).toHaveLength(2);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.onEndReachedThreshold).toBe(0.2);
+    expect(list.props.keyExtractor('甲', 2)).toBe('2');
+  });
+});
+
+describe('the pull gesture of the web build', () => {
+  function pullList(scrolledTo: number, distance: number) {
+    const onRefresh = jest.fn();
+    render(
+      <WebPullToRefresh
+        refreshing={false}
+        onRefresh={onRefresh}
+        testID="pull"
+        renderList={(props) => (
+          <FlatList testID="inner" data={[]} renderItem={() => null} onScroll={props.onScroll} />
+        )}
+      />,
+    );
+    fireEvent.scroll(screen.getByTestId('inner'), {
+      nativeEvent: {
+        contentOffset: { y: scrolledTo, x: 0 },
+        contentSize: { height: 2000, width: 360 },
+        layoutMeasurement: { height: 600, width: 360 },
+      },
+    });
+    const area = screen.getByTestId('pull');
+    const at = (y: number) => ({ nativeEvent: { touches: [{ pageY: y }] } });
+    fireEvent(area, 'touchStart', at(100));
+    fireEvent(area, 'touchMove', at(100 + distance));
+    const indicatorShown = screen.queryByTestId('pull-indicator') !== null;
+    fireEvent(area, 'touchEnd', { nativeEvent: { touches: [] } });
+    return { onRefresh, indicatorShown };
+  }
+
+  it.each([
+    ['a long pull at the top reloads', 0, 200, 1, true],
+    ['a short pull only shows the indicator', 0, 60, 0, true],
+    ['a pull in a scrolled list is a scroll', 300, 200, 0, false],
+    ['an upward move does nothing', 0, -200, 0, false],
+  ])('%s', (_name, scrolledTo, distance, reloads, shown) => {
+    const { onRefresh, indicatorShown } = pullList(scrolledTo, distance);
+    expect(onRefresh).toHaveBeenCalledTimes(reloads);
+    expect(indicatorShown).toBe(shown);
+  });
+});
