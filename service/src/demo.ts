@@ -321,10 +321,28 @@ const CATEGORIES: { id: number; type: 1 | 2; name: string; desc: string; courses
     type: 2,
     name: '队列动作',
     desc: '立正、稍息、转法与三大步伐的规范动作',
-    courses: ['立正', '稍息', '跨立', '停止间转法', '齐步走', '正步走', '跑步走', '敬礼'],
+    courses: [
+      '立正',
+      '稍息',
+      '跨立',
+      '停止间转法',
+      '齐步走',
+      '正步走',
+      '跑步走',
+      '敬礼',
+      '蹲下与起立',
+      '坐下与起立',
+      '脱帽与戴帽',
+      '行进间转法',
+      '整齐与报数',
+    ],
   },
   { id: 5, type: 2, name: '战场救护', desc: '止血、包扎、固定与搬运', courses: ['指压止血', '加压包扎', '骨折固定', '伤员搬运', '心肺复苏'] },
 ];
+
+/** The demo videos, handed out in turn; the first carries subtitles. */
+const VIDEOS = ['/media/course.mp4', '/media/course-2.mp4', '/media/course-3.mp4'];
+const SUBTITLED_VIDEO = { video: VIDEOS[0], subtitles: 'course.srt' };
 
 const COURSE_TIMES = [3930, 65, 615, 842, 1200, 486, 733, 1510, 305, 920];
 
@@ -538,7 +556,8 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         picture: `/media/gen/course-${(courseId % 6) + 1}.png`,
         time: COURSE_TIMES[(courseId + i) % COURSE_TIMES.length],
         persons: 20 + ((courseId * 37) % 300),
-        video: '/media/course.mp4',
+        video: VIDEOS[(courseId - 1001) % VIDEOS.length],
+        ...(courseId === 1001 ? SUBTITLED_VIDEO : {}),
         learners: [],
       });
       courseId++;
@@ -569,7 +588,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         picture: `/media/gen/course-${(videoId % 6) + 1}.png`,
         time: COURSE_TIMES[videoId % COURSE_TIMES.length],
         persons: 10 + ((videoId * 13) % 200),
-        video: '/media/course.mp4',
+        video: VIDEOS[(videoId - 2001) % VIDEOS.length],
         learners: [],
       });
       videoId++;

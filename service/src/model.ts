@@ -237,6 +237,8 @@ export interface Course {
   time: number;
   persons: number;
   video: string;
+  /** A SubRip file of service/media with the video's subtitles, when it has any. */
+  subtitles?: string;
   /** Students who have reported watching it (counted in `persons` once each). */
   learners: number[];
 }

@@ -61,7 +61,7 @@ describe('paged lists', () => {
     assert.equal((await api(app, 'GET', 'military_course/category', { type: 3 }, t)).code, 1);
     const [first] = (await api(app, 'GET', 'military_course/lists/', { page: 1, category_id: skills[0].id }, t)).data.data;
     const course = (await api(app, 'GET', 'military_course/detail', { course_id: first.id }, t)).data;
-    assert.match(course.video_link, /\/media\/course\.mp4$/);
+    assert.match(course.video_link, /\/media\/course(-\d)?\.mp4$/);
     const video = await app.inject({ method: 'HEAD', url: new URL(course.video_link).pathname });
     assert.equal(video.statusCode, 200);
     assert.equal(video.headers['content-type'], 'video/mp4');
@@ -197,5 +197,35 @@ describe('watch time and rankings', () => {
 
     const lonely = await api(app, 'GET', 'student_vedio_ranking/ranking', { type: 2 }, await token(app, 'student02'));
     assert.deepEqual([lonely.data.list, lonely.data.person], [[], 0]);
+  });
+});
+
+describe('demo videos', () => {
+  test('courses play three different videos, each seekable, and the first carries its subtitle cues', async () => {
+    const { app } = startService();
+    const t = await token(app);
+    const links = new Set<string>();
+    for (const id of [1001, 1002, 1003, 1004]) {
+      links.add(new URL((await api(app, 'GET', 'military_course/detail', { course_id: id }, t)).data.video_link).pathname);
+    }
+    assert.deepEqual([...links].sort(), ['/media/course-2.mp4', '/media/course-3.mp4', '/media/course.mp4']);
+    for (const path of links) {
+      const part = await app.inject({ method: 'GET', url: path, headers: { range: 'bytes=100-199' } });
+      assert.equal(part.statusCode, 206, path);
+      assert.equal(part.rawPayload.length, 100, path);
+    }
+    const first = (await api(app, 'GET', 'military_course/detail', { course_id: 1001 }, t)).data;
+    assert.deepEqual(first.subtitle[0], { startTime: '00:00:00,500', endTime: '00:00:03,000', text: '同学们好，欢迎学习国防概论。' });
+    assert.equal(first.subtitle.length, 3);
+    assert.equal('subtitle' in (await api(app, 'GET', 'military_course/detail', { course_id: 1002 }, t)).data, false);
+  });
+
+  test('both catalogues have a category of three pages', async () => {
+    const { app } = startService();
+    const t = await token(app);
+    for (const category_id of [1, 4]) {
+      const page = (await api(app, 'GET', 'military_course/lists/', { page: 1, category_id }, t)).data;
+      assert.equal(page.last_page, 3, `category ${category_id}`);
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { Api, Ctx } from '../http.ts';
 import type { Book, Course, DemoState, User } from '../model.ts';
 import { MEDIA_BASE } from '../demo.ts';
 import { pageOf } from '../paging.ts';
+import { subtitlesOf } from '../subtitles.ts';
 import { currentEnrolment } from '../training.ts';
 
 export const COURSES_PER_PAGE = 6;
@@ -70,7 +71,12 @@ export function learningRoutes(api: Api): void {
   api.get('military_course/detail', (ctx) => {
     const id = ctx.p.int('course_id', '缺少课程');
     const c = ctx.store.state.courses.find((x) => x.id === id && x.categoryId !== null) ?? refuse('课程不存在');
-    return ok({ ...listItem(ctx)(c), category_id: c.categoryId, video_link: ctx.url(c.video) });
+    return ok({
+      ...listItem(ctx)(c),
+      category_id: c.categoryId,
+      video_link: ctx.url(c.video),
+      ...(c.subtitles ? { subtitle: subtitlesOf(c.subtitles) } : {}),
+    });
   });
 
   api.get('material/book_lists', (ctx) => {
