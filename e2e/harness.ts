@@ -96,6 +96,7 @@ async function startOwnService(
   faults: Fault[],
 ): Promise<{ baseUrl: string; close: () => Promise<void> }> {
   const server = buildServer({
+    demo: true,
     ...options,
     webRoot: WEB_ROOT,
     print: (line) => {
@@ -111,6 +112,7 @@ async function startOwnService(
 async function startShared(): Promise<Shared> {
   assertWebBuild();
   const server = buildServer({
+    demo: true,
     webRoot: WEB_ROOT,
     // The service's own failures matter here; SMS codes and start-up lines do not.
     print: (line) => {

@@ -43,10 +43,12 @@ if (changed > built) {
   if (result.status !== 0) process.exit(result.status || 1);
 }
 
+// npm start is the demo: the /dev endpoints (captcha text, SMS codes, audits) are on.
+console.log('Starting the stand-in service in demo mode (DEMO=1): /dev/* endpoints are on.');
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: dist, PORT: process.env.PORT ?? '8080' },
+  env: { ...process.env, WEB_ROOT: dist, PORT: process.env.PORT ?? '8080', DEMO: '1' },
 });
 const stop = () => service.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -50,6 +50,7 @@ export function startAttempt(state: DemoState, exam: Exam, userId: number, now: 
   }
   // An attempt left open (the paper was closed without submitting) counts as failed.
   for (const a of attemptsOf(state, exam.id, userId)) if (a.state === 'open') closeAttempt(a, 'cancelled', now);
+  dropEndedMock(state, exam);
   const reason = closedReason(state, exam, userId, now);
   if (reason) refuse(reason);
   const bank = state.questions;
@@ -80,6 +81,12 @@ export function startAttempt(state: DemoState, exam: Exam, userId: number, now: 
   };
   state.attempts.push(attempt);
   return attempt;
+}
+
+/** Mock attempts count for nothing once they have ended, so they are not kept. */
+function dropEndedMock(state: DemoState, exam: Exam): void {
+  if (exam.kind !== 'mock') return;
+  state.attempts = state.attempts.filter((a) => a.examId !== exam.id || a.state === 'open');
 }
 
 function closeAttempt(a: Attempt, how: 'finished' | 'cancelled', now: number): void {
@@ -166,6 +173,7 @@ export function finishAttempt(
   const doc = parseAnswers(answersText);
   if (now > attempt.startedAt + exam.testTime * 60_000 + SUBMIT_GRACE_MS) {
     closeAttempt(attempt, 'cancelled', now);
+    dropEndedMock(state, exam);
     refuse('考试时间已到，本次考试不及格');
   }
   const given = (entries: AnswerDoc['single'], id: number): unknown =>
@@ -187,12 +195,14 @@ export function finishAttempt(
   closeAttempt(attempt, 'finished', now);
   attempt.score = score;
   attempt.passed = score >= exam.passScore;
+  dropEndedMock(state, exam);
   return attempt;
 }
 
 /** Cancelling (quitting or running out of time) ends the attempt as failed. */
 export function cancelAttempt(state: DemoState, kind: Exam['kind'], testId: number, userId: number, now: number): Attempt {
-  const { attempt } = openAttempt(state, kind, testId, userId);
+  const { attempt, exam } = openAttempt(state, kind, testId, userId);
   closeAttempt(attempt, 'cancelled', now);
+  dropEndedMock(state, exam);
   return attempt;
 }

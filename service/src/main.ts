@@ -14,7 +14,8 @@ if (!(chaos >= 0 && chaos <= 1)) {
   console.error(`CHAOS must be a fraction between 0 and 1, not ${JSON.stringify(env.CHAOS)}`);
   process.exit(2);
 }
-const demo = env.NODE_ENV !== 'production';
+// Demo mode (the /dev endpoints that tell captchas and SMS codes) only when asked for by name.
+const demo = env.DEMO === '1';
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 const app = buildServer({
@@ -40,7 +41,7 @@ console.log(`Demo accounts (password ${env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' 
 console.log(`  ${STUDENT01.userName} (phone ${STUDENT01.phone}): current training task, exam open now`);
 console.log(`  ${STUDENT02.userName} (phone ${STUDENT02.phone}): no training task, in no class`);
 console.log(`Class QR code of class ${DEMO_CLASS_ID}: ${demoClassQrText()}`);
-console.log(demo ? 'Demo mode: /dev/* endpoints are on.' : 'Production mode: /dev/* endpoints are off.');
+console.log(demo ? 'Demo mode (DEMO=1): /dev/* endpoints and local-origin CORS are on.' : 'Demo mode is off (set DEMO=1 to turn it on): no /dev/* endpoints.');
 if (chaos > 0) console.log(`Fault mode: ${Math.round(chaos * 100)}% of API replies are faulty${env.CHAOS_SEED ? ` (seed ${env.CHAOS_SEED})` : ''}.`);
 
 const stop = () => {

@@ -302,6 +302,8 @@ export const COMPLAINT_LEVELS: Record<number, string> = { 1: '普通', 2: '紧�
 
 export interface Upload {
   fileId: number;
+  /** The file name it is served under: random, so that only those given the address can read it. */
+  name: string;
   userId: number;
   mime: string;
   ext: string;

@@ -88,10 +88,21 @@ function appraisal(): Buffer {
   return c.png();
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe for HTML content and quoted attribute values. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+}
+
+/** The pages are served under this policy: no script of any kind, pictures and inline styles only. */
+export const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+/** `title` is text; `body` is HTML in which every value from the data set has been escaped. */
 function page(title: string, body: string): string {
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
     `<style>body{font-family:sans-serif;line-height:1.7;color:#333;margin:0;padding:16px}` +
     `h1{font-size:20px;color:#3d5a2a}a{color:#3d5a2a}</style></head><body>${body}</body></html>`
   );
@@ -100,17 +111,17 @@ function page(title: string, body: string): string {
 function handbook(state: DemoState, classId: number, rules: boolean): string | undefined {
   const cls = state.classes.find((c) => c.id === classId);
   if (!cls || !cls.handbook) return undefined;
-  const name = cls.handbook.name;
+  const name = escapeHtml(cls.handbook.name);
   if (rules) {
     return page(
-      `${name} · 训练纪律`,
+      `${cls.handbook.name} · 训练纪律`,
       `<h1>训练纪律</h1><ol><li>按时集合，不迟到、不早退。</li><li>服从命令，听从指挥。</li>` +
         `<li>训练中身体不适及时报告教官。</li><li>爱护公物，保持营区整洁。</li></ol>` +
         `<p><a href="handbook-${classId}.html">返回手册首页</a></p>`,
     );
   }
   return page(
-    name,
+    cls.handbook.name,
     `<h1>${name}</h1><p>训练时间：${fmtDate(cls.begin)} 至 ${fmtDate(cls.end)}</p>` +
       `<p>军训是学生的必修课。通过军训，同学们将学习基本的军事技能，增强国防观念和组织纪律性。</p>` +
       `<h2>每日作息</h2><ul><li>06:30 起床、整理内务</li><li>08:00—11:30 上午训练</li>` +
@@ -125,18 +136,25 @@ function certificatePage(state: DemoState, number: string): string | undefined {
   const user = state.users.find((u) => u.id === cert.userId);
   return page(
     '电子毕业证书',
-    `<h1>军训结业证书</h1><p>证书编号：${cert.number}</p><p>姓名：${user?.name ?? ''}</p>` +
-      `<p>学校：${cert.schoolName}</p><p>该生已完成军训全部科目，准予结业。</p>`,
+    `<h1>军训结业证书</h1><p>证书编号：${escapeHtml(cert.number)}</p><p>姓名：${escapeHtml(user?.name)}</p>` +
+      `<p>学校：${escapeHtml(cert.schoolName)}</p><p>该生已完成军训全部科目，准予结业。</p>`,
   );
 }
 
 const cache = new Map<string, Buffer>();
+/** QR pictures by certificate number, with the link they hold: one entry per certificate, whatever
+ * addresses the service is reached under. */
+const qrCache = new Map<string, { link: string; body: Buffer }>();
+
+/** Enough for every picture of the demo set; names beyond it (portrait-99999.png …) push out the oldest. */
+const CACHE_ENTRIES = 500;
 
 function cached(name: string, make: () => Buffer): Buffer {
   let body = cache.get(name);
   if (!body) {
     body = make();
     cache.set(name, body);
+    if (cache.size > CACHE_ENTRIES) cache.delete(cache.keys().next().value!);
   }
   return body;
 }
@@ -169,13 +187,12 @@ export async function generatedMedia(name: string, state: DemoState, origin: str
   if ((m = /^certificate-([A-Z0-9]+)\.png$/.exec(name))) {
     if (!state.certificates.some((c) => c.number === m![1])) return undefined;
     const link = `${origin}/media/gen/certificate-${m[1]}.html`;
-    const key = `qr:${link}`;
-    let body = cache.get(key);
-    if (!body) {
-      body = await QRCode.toBuffer(link, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
-      cache.set(key, body);
+    let entry = qrCache.get(m[1]);
+    if (!entry || entry.link !== link) {
+      entry = { link, body: await QRCode.toBuffer(link, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' }) };
+      qrCache.set(m[1], entry);
     }
-    return { type: PNG_TYPE, body };
+    return { type: PNG_TYPE, body: entry.body };
   }
   if (name === 'download.html') {
     return {

@@ -1,8 +1,8 @@
 // The stand-in web service: the student API under /api, media under /media, the web build at /,
 // and in demo mode the test endpoints under /dev.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
@@ -13,7 +13,7 @@ import { buildDemoState } from './demo.ts';
 import { refusal, Refusal } from './envelope.ts';
 import { API_PREFIX, Api, type Service } from './http.ts';
 import { hashPasswordSync } from './passwords.ts';
-import { generatedMedia } from './pictures.ts';
+import { generatedMedia, PAGE_CSP } from './pictures.ts';
 import { regionsText } from './regions.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -42,7 +42,7 @@ export interface ServerOptions {
   chaosKinds?: readonly FaultKind[];
   /** Delay of the "slow reply" fault (default 3000 ms). */
   chaosDelayMs?: number;
-  /** Demo mode: the /dev endpoints (default true). */
+  /** Demo mode: the /dev endpoints and local-origin CORS (default off). */
   demo?: boolean;
   /** Password of the demo accounts (default 123456). */
   demoPassword?: string;
@@ -54,7 +54,12 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Fastify's request logger (default off: request addresses carry access tokens). */
   logger?: boolean;
+  /** Time a client has to send a whole request, headers and body (default 30 s). */
+  requestTimeoutMs?: number;
 }
+
+/** The largest request body taken, multipart forms included. */
+export const BODY_LIMIT = 16 * 1024 * 1024;
 
 const demoHashes = new Map<string, [string, string]>();
 
@@ -74,6 +79,56 @@ const WEB_MISSING =
   'The web build is missing: no index.html in %s. Build it with `npm run export:web` (or start with `npm start`).\n' +
   '网页版尚未构建：请先运行 npm run export:web。\n';
 
+interface RangeSpec {
+  first: number | null;
+  last: number | null;
+  /** Length of a suffix range (`bytes=-N`). */
+  suffix: number;
+}
+
+/** The byte ranges of a Range header, or null when it does not parse or holds an inverted range. */
+export function parseRangeHeader(header: string): RangeSpec[] | null {
+  const m = /^\s*bytes\s*=\s*(.+)$/i.exec(header);
+  if (!m) return null;
+  const specs: RangeSpec[] = [];
+  for (const part of m[1].split(',')) {
+    const r = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(part);
+    if (!r || (r[1] === '' && r[2] === '')) return null;
+    if (r[1] === '') {
+      specs.push({ first: null, last: null, suffix: Number(r[2]) });
+      continue;
+    }
+    const first = Number(r[1]);
+    const last = r[2] === '' ? null : Number(r[2]);
+    if (last !== null && last < first) return null;
+    specs.push({ first, last, suffix: 0 });
+  }
+  return specs;
+}
+
+/** Size of a file of the media folder named by a request address, or null. */
+async function mediaFileSize(url: string): Promise<number | null> {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0].slice('/media/'.length));
+  } catch {
+    return null;
+  }
+  const file = resolve(MEDIA_DIR, path);
+  if (!file.startsWith(MEDIA_DIR + sep)) return null;
+  try {
+    const st = await stat(file);
+    return st.isFile() ? st.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The multipart parser's complaints about a broken body: the client's fault, not the service's. */
+function malformedBody(err: FastifyError): boolean {
+  return err.statusCode === undefined && /multipart|part header|boundary/i.test(err.message);
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const fixed = options.now;
   const now = typeof fixed === 'number' ? () => fixed : (fixed ?? Date.now);
@@ -86,15 +141,52 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     random: cryptoRandom,
     print,
     tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
-    demo: options.demo ?? true,
+    demo: options.demo ?? false,
   };
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const hasWeb = existsSync(join(webRoot, 'index.html'));
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    // A slow body holds its connection (and what was buffered of it) until the time-out; Node looks
+    // for overdue requests every connectionsCheckingInterval.
+    requestTimeout,
+    // (Node swaps the two time-outs when the headers' one is the longer.)
+    http: {
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(requestTimeout / 4))),
+      headersTimeout: Math.min(requestTimeout, 20_000),
+    },
+  });
+
+  // The multipart parser reads the raw request itself, past Fastify's body limit: a multipart
+  // body must declare its length, and a length over the limit is refused before anything is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!/^multipart\//i.test(req.headers['content-type'] ?? '')) return;
+    const declared = req.headers['content-length'];
+    const length = declared === undefined ? NaN : Number(declared);
+    if (Number.isSafeInteger(length) && length <= BODY_LIMIT) return;
+    const tooLarge = Number.isFinite(length);
+    reply.header('connection', 'close');
+    if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(200).send(refusal(tooLarge ? '上传内容过大' : '请求格式有误'));
+    return reply.code(tooLarge ? 413 : 411).type('text/plain').send(tooLarge ? 'Payload Too Large' : 'Length Required');
+  });
+
+  // Range headers on media: one that cannot be parsed, or that names an inverted range, is ignored
+  // (the whole file, 200); a suffix longer than the file asks for all of it (206 of every byte).
+  app.addHook('onRequest', async (req) => {
+    const range = req.headers.range;
+    if (range === undefined || !req.url.startsWith('/media/')) return;
+    const specs = parseRangeHeader(range);
+    if (specs === null) {
+      delete req.headers.range;
+      return;
+    }
+    if (specs.length !== 1 || specs[0].first !== null) return;
+    const size = await mediaFileSize(req.url);
+    if (size !== null && specs[0].suffix >= size && size > 0) req.headers.range = 'bytes=0-';
   });
 
   app.register(fastifyCookie);
@@ -157,12 +249,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get<{ Params: { name: string } }>('/media/gen/:name', async (req, reply) => {
     const file = await generatedMedia(req.params.name, store.state, `${req.protocol}://${req.host}`);
     if (!file) return reply.code(404).type('text/plain').send('Not Found');
-    return reply.type(file.type).header('cache-control', 'no-cache').send(file.body);
+    if (file.type.startsWith('text/html')) reply.header('content-security-policy', PAGE_CSP);
+    return reply.type(file.type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(file.body);
   });
+  // Uploaded pictures are served under their random names only.
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
-    const m = /^(\d+)\.[a-z]+$/.exec(req.params.name);
-    const upload = m ? store.state.uploads.find((u) => u.fileId === Number(m[1])) : undefined;
+    const upload = store.state.uploads.find((u) => u.name === req.params.name);
     if (!upload) return reply.code(404).type('text/plain').send('Not Found');
+    reply.header('x-content-type-options', 'nosniff');
     return reply.type(upload.mime).header('cache-control', 'private, max-age=3600').send(upload.data);
   });
 
@@ -189,7 +283,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(refusal(err.msg, err.code));
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    const status = malformedBody(err) ? 400 : typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     const path = req.url.split('?')[0];
     if (status >= 500) print(`[错误] ${req.method} ${path}: ${err.stack ?? String(err)}`);
     if (path.startsWith('/dev/')) return reply.code(status).send({ error: err.message });

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DemoState, TrainClass, User } from './model.ts';
 import { refuse } from './envelope.ts';
+import { WindowCounter } from './limits.ts';
 import type { Random } from './prng.ts';
 
 export interface Session {
@@ -15,6 +16,8 @@ export interface Session {
 interface Captcha {
   text: string;
   expiresAt: number;
+  /** The caller's address: a flood from one address evicts its own captchas first. */
+  client: string;
 }
 
 interface SmsCode {
@@ -33,7 +36,18 @@ export const SMS_INTERVAL_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
 export const CAPTCHA_TTL_MS = 10 * 60_000;
 const MAX_CAPTCHA_SESSIONS = 10_000;
+/** Live captchas of one address; a school behind one address signs in many students at once. */
+const MAX_CAPTCHAS_PER_CLIENT = 200;
 const MAX_SESSIONS = 10_000;
+/** Sessions of one account (phones, browsers); a new one beyond it ends the account's oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+/** SMS sends per phone and per caller address within SMS_LIMIT_WINDOW_MS. */
+export const SMS_PER_PHONE = 5;
+export const SMS_PER_CLIENT = 20;
+export const SMS_LIMIT_WINDOW_MS = 60 * 60_000;
+/** Failed sign-ins per account and per address within SIGN_IN_WINDOW_MS. */
+export const SIGN_IN_FAILURES = 10;
+export const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
 export const cryptoRandom: Random = () => randomInt(0, 2 ** 32) / 2 ** 32;
 
@@ -45,6 +59,11 @@ export class Store {
   readonly uploadTokens = new Map<string, string>();
   readonly captchas = new Map<string, Captcha>();
   readonly sms = new Map<string, SmsPhone>();
+  readonly smsPerPhone = new WindowCounter(SMS_PER_PHONE, SMS_LIMIT_WINDOW_MS);
+  readonly smsPerClient = new WindowCounter(SMS_PER_CLIENT, SMS_LIMIT_WINDOW_MS);
+  readonly signInFailuresPerAccount = new WindowCounter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+  readonly signInFailuresPerClient = new WindowCounter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+  private smsSweptAt = -Infinity;
 
   constructor(private readonly build: () => DemoState) {
     this.state = build();
@@ -54,6 +73,10 @@ export class Store {
   reset(): void {
     this.state = this.build();
     this.sms.clear();
+    this.smsPerPhone.clearAll();
+    this.smsPerClient.clearAll();
+    this.signInFailuresPerAccount.clearAll();
+    this.signInFailuresPerClient.clearAll();
     for (const [token, s] of this.sessions) {
       if (!this.state.users.some((u) => u.id === s.userId)) this.endSession(token);
     }
@@ -82,10 +105,20 @@ export class Store {
 
   // Sessions --------------------------------------------------------------------------------------
 
+  /**
+   * A new session. One account's flood of sign-ins ends that account's own oldest sessions, never
+   * another student's; a table full of other accounts' live sessions refuses the new one.
+   */
   startSession(userId: number, now: number, ttlMs: number): Session {
+    const own = [...this.sessions.values()].filter((s) => s.userId === userId);
+    for (const s of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) this.endSession(s.token);
     if (this.sessions.size >= MAX_SESSIONS) {
       for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.endSession(token);
-      if (this.sessions.size >= MAX_SESSIONS) this.endSession(this.sessions.keys().next().value!);
+      if (this.sessions.size >= MAX_SESSIONS) {
+        const oldestOwn = [...this.sessions.values()].find((s) => s.userId === userId);
+        if (!oldestOwn) refuse('服务器繁忙，请稍后再试');
+        this.endSession(oldestOwn.token);
+      }
     }
     const session: Session = { token: newToken(), userId, uploadToken: newToken(18), expiresAt: now + ttlMs };
     this.sessions.set(session.token, session);
@@ -122,12 +155,23 @@ export class Store {
 
   // Captchas --------------------------------------------------------------------------------------
 
-  setCaptcha(sid: string, text: string, now: number): void {
+  /**
+   * Binds a captcha to a cookie session. The table is bounded: one address keeps at most
+   * MAX_CAPTCHAS_PER_CLIENT, and a full table drops expired captchas, then the caller's own oldest,
+   * and only then the oldest of all.
+   */
+  setCaptcha(sid: string, text: string, now: number, client = ''): void {
+    this.captchas.delete(sid);
+    const own = [...this.captchas].filter(([, c]) => c.client === client);
+    for (const [k] of own.slice(0, Math.max(0, own.length - MAX_CAPTCHAS_PER_CLIENT + 1))) this.captchas.delete(k);
     if (this.captchas.size >= MAX_CAPTCHA_SESSIONS) {
       for (const [k, c] of this.captchas) if (c.expiresAt <= now) this.captchas.delete(k);
-      if (this.captchas.size >= MAX_CAPTCHA_SESSIONS) this.captchas.delete(this.captchas.keys().next().value!);
     }
-    this.captchas.set(sid, { text, expiresAt: now + CAPTCHA_TTL_MS });
+    if (this.captchas.size >= MAX_CAPTCHA_SESSIONS) {
+      const oldestOwn = [...this.captchas].find(([, c]) => c.client === client);
+      this.captchas.delete(oldestOwn ? oldestOwn[0] : this.captchas.keys().next().value!);
+    }
+    this.captchas.set(sid, { text, expiresAt: now + CAPTCHA_TTL_MS, client });
   }
 
   peekCaptcha(sid: string, now: number): string | null {
@@ -144,17 +188,34 @@ export class Store {
 
   // SMS codes -------------------------------------------------------------------------------------
 
-  /** Issues a code for the phone and purpose; one per phone every 60 seconds. */
-  issueSms(phone: string, type: string, now: number, random: Random): string {
+  /**
+   * Issues a code for the phone and purpose: one per phone every 60 seconds, and at most
+   * SMS_PER_PHONE per phone and SMS_PER_CLIENT per caller address an hour.
+   */
+  issueSms(phone: string, type: string, now: number, random: Random, client = ''): string {
+    this.pruneSms(now);
     const entry = this.sms.get(phone) ?? { lastSentAt: -Infinity, codes: new Map<string, SmsCode>() };
     const wait = entry.lastSentAt + SMS_INTERVAL_MS - now;
     if (wait > 0) refuse(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+    if (this.smsPerPhone.full(phone, now) || this.smsPerClient.full(client, now)) refuse('发送次数过多，请稍后再试');
+    this.smsPerPhone.add(phone, now);
+    this.smsPerClient.add(client, now);
     const code = String(Math.floor(random() * 10000)).padStart(4, '0');
     entry.lastSentAt = now;
     entry.codes.delete(type);
     entry.codes.set(type, { code, expiresAt: now + SMS_TTL_MS, tries: 0 });
     this.sms.set(phone, entry);
     return code;
+  }
+
+  /** Drops expired codes, and phones with no live code that may be sent to again. */
+  private pruneSms(now: number): void {
+    if (now - this.smsSweptAt < SMS_INTERVAL_MS) return;
+    this.smsSweptAt = now;
+    for (const [phone, entry] of this.sms) {
+      for (const [type, c] of entry.codes) if (c.expiresAt <= now) entry.codes.delete(type);
+      if (entry.codes.size === 0 && entry.lastSentAt + SMS_INTERVAL_MS <= now) this.sms.delete(phone);
+    }
   }
 
   peekSms(phone: string, type: string, now: number): string | null {

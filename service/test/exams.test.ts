@@ -126,7 +126,8 @@ describe('papers', () => {
     clock.advance(13 * 60_000);
     const late = await api(app, 'GET', 'daily_exam/finish_test', { test_id: mock.test_id, answers: answerDoc(mock, mockKey.single, mockKey.multiple) }, t);
     assert.match(late.msg, /时间已到/);
-    assert.equal((await api(app, 'GET', 'daily_exam/cancel_test', { test_id: mock.test_id }, t)).msg, '该考试已结束');
+    // An ended mock attempt counts for nothing and is not kept.
+    assert.equal((await api(app, 'GET', 'daily_exam/cancel_test', { test_id: mock.test_id }, t)).msg, '考试不存在');
   });
 });
 

@@ -22,7 +22,7 @@ export function startService(options: ServerOptions = {}): TestService {
     },
   };
   const printed: string[] = [];
-  const app = buildServer({ now: () => clock.now, print: (line) => printed.push(line), webRoot: '/nonexistent', ...options });
+  const app = buildServer({ demo: true, now: () => clock.now, print: (line) => printed.push(line), webRoot: '/nonexistent', ...options });
   return { app, clock, printed };
 }
 

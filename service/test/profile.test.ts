@@ -4,6 +4,10 @@ import { api, dev, signIn, startService, token } from './helpers.ts';
 
 type App = ReturnType<typeof startService>['app'];
 
+/** An 8×8 JPEG made by ffmpeg. */
+const TINY_JPEG =
+  '/9j/4AAQSkZJRgABAgAAAQABAAD//gAQTGF2YzU5LjM3LjEwMAD/2wBDAAgUFBcUFxsbGxsbGyAeICEhISAgICAhISEkJCQqKiokJCQhISQkKCgqKi4vLisrKisvLzIyMjw8OTlGRkhWVmf/xABLAAEBAAAAAAAAAAAAAAAAAAAABgEBAAAAAAAAAAAAAAAAAAAABhABAAAAAAAAAAAAAAAAAAAAABEBAAAAAAAAAAAAAAAAAAAAAP/AABEIAAgACAMBIgACEQADEQD/2gAMAwEAAhEDEQA/AIsAVCX/2Q==';
+
 const upload = (app: App, fields: Record<string, string>) =>
   api(app, 'POST', '/api/file.php/upload/base64', fields);
 
@@ -32,7 +36,7 @@ describe('portrait upload', () => {
   test('uploads are refused without a valid upload token or a picture', async () => {
     const { app } = startService();
     const login = await signIn(app);
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+    const jpeg = TINY_JPEG;
     const cases: [Record<string, string>, RegExp][] = [
       [{ upload_token: 'nope', fileData: jpeg }, /上传凭证无效/],
       [{ upload_token: login.data.upload_token, fileData: '' }, /请选择图片/],

@@ -22,6 +22,9 @@ describe('media', () => {
       ['bytes=5000-5999', 5000, 5999],
       [`bytes=${video.length - 10}-`, video.length - 10, video.length - 1],
       ['bytes=-20', video.length - 20, video.length - 1],
+      // A suffix longer than the file asks for all of it.
+      [`bytes=-${video.length + 1000}`, 0, video.length - 1],
+      [`bytes=-${video.length}`, 0, video.length - 1],
     ];
     for (const [range, first, last] of cases) {
       const res = await app.inject({ method: 'GET', url: '/media/course.mp4', headers: { range } });
@@ -31,6 +34,12 @@ describe('media', () => {
     }
     const beyond = await app.inject({ method: 'GET', url: '/media/course.mp4', headers: { range: `bytes=${video.length + 5}-` } });
     assert.equal(beyond.statusCode, 416);
+    // A header that does not parse, or names an inverted range, is ignored.
+    for (const range of ['bytes=abc', 'bytes=', 'bytes=5-2', 'bytes=-', 'lines=0-5']) {
+      const res = await app.inject({ method: 'GET', url: '/media/course.mp4', headers: { range } });
+      assert.equal(res.statusCode, 200, range);
+      assert.ok(res.rawPayload.equals(video), range);
+    }
   });
 
   test('the video is a small H.264 MP4 with its index first', () => {
@@ -134,7 +143,7 @@ describe('requests', () => {
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 
-  test('outside demo mode there are no /dev endpoints', async () => {
+  test('with demo mode turned off there are no /dev endpoints', async () => {
     const { app } = startService({ demo: false });
     for (const [method, url] of [
       ['GET', '/dev/captcha'],

@@ -72,7 +72,7 @@ export function accountRoutes(api: Api): void {
     (ctx) => {
       const sid = cookieSession(ctx, true);
       const text = captchaText(ctx.svc.random);
-      ctx.store.setCaptcha(sid, text, ctx.now);
+      ctx.store.setCaptcha(sid, text, ctx.now, ctx.req.ip);
       ctx.reply.header('cache-control', 'no-store').type('image/png');
       return captchaPng(text, ctx.svc.random);
     },
@@ -86,10 +86,26 @@ export function accountRoutes(api: Api): void {
       const password = ctx.p.need('password', '请输入密码');
       const typed = ctx.p.need('img_captcha', '请输入验证码');
       const sid = cookieSession(ctx, false);
-      if (!sid || !ctx.store.takeCaptcha(sid, typed, ctx.now)) refuse('验证码错误，请刷新后重新输入');
-      const user = ctx.store.userByLogin(name);
-      if (!user || !(await verifyPassword(password, user.passwordHash))) refuse('账号或密码错误');
-      const session = ctx.store.startSession(user.id, ctx.now, ctx.svc.tokenTtlMs);
+      const store = ctx.store;
+      const client = ctx.req.ip;
+      const account = store.userByLogin(name);
+      // Failures count against the account signed in to (whichever of its names was typed) and
+      // against the caller's address; either limit reached refuses before anything is checked.
+      const accountKey = account ? `user:${account.id}` : `name:${name}`;
+      if (store.signInFailuresPerAccount.full(accountKey, ctx.now) || store.signInFailuresPerClient.full(client, ctx.now)) {
+        refuse('尝试次数过多，请稍后再试');
+      }
+      if (!sid || !store.takeCaptcha(sid, typed, ctx.now)) {
+        store.signInFailuresPerClient.add(client, ctx.now);
+        refuse('验证码错误，请刷新后重新输入');
+      }
+      if (!account || !(await verifyPassword(password, account.passwordHash))) {
+        store.signInFailuresPerAccount.add(accountKey, ctx.now);
+        store.signInFailuresPerClient.add(client, ctx.now);
+        refuse('账号或密码错误');
+      }
+      const user = account;
+      const session = store.startSession(user.id, ctx.now, ctx.svc.tokenTtlMs);
       return ok(loginData(ctx, user, session), '登录成功');
     },
     open,
@@ -109,7 +125,7 @@ export function accountRoutes(api: Api): void {
         if (session && session.userId !== owner?.id) refuse('手机号与当前账号不符');
       }
       if (type === 'reset_phone' && owner) refuse('该手机号已被使用');
-      const code = ctx.store.issueSms(phone, type, ctx.now, ctx.svc.random);
+      const code = ctx.store.issueSms(phone, type, ctx.now, ctx.svc.random, ctx.req.ip);
       ctx.svc.print(`[短信] ${phone} (${type}) 验证码：${code}，5分钟内有效`);
       return ok(null, '验证码已发送');
     },

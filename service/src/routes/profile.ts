@@ -1,10 +1,12 @@
 // Profile and badges: messages, profile settings, portrait upload, badges, certificates and
 // complaints.
+import { PNG } from 'pngjs';
 import { ok, refuse, refusal, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import { pageOf } from '../paging.ts';
 import { regionLocation } from '../regions.ts';
 import { COMPLAINT_LEVELS, COMPLAINT_TARGETS } from '../model.ts';
+import { newToken } from '../store.ts';
 import { fmtDateTime } from '../time.ts';
 
 export const MESSAGES_PER_PAGE = 10;
@@ -15,15 +17,48 @@ export const COMPLAINT_MAX_LENGTH = 500;
 /** Complaints kept per student, so a loop in a client cannot fill the memory. */
 const COMPLAINTS_KEPT_PER_USER = 50;
 
-/** The picture type of some bytes, by their signature. */
-function pictureType(data: Buffer): { mime: string; ext: string } | null {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return { mime: 'image/gif', ext: 'gif' };
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp' };
+/** The type of a picture that decodes as PNG or has the segment structure of a JPEG, else null. */
+export function pictureType(data: Buffer): { mime: string; ext: string } | null {
+  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    try {
+      // Decoding checks every chunk's CRC and the compressed image data.
+      const png = PNG.sync.read(data);
+      return png.width > 0 && png.height > 0 ? { mime: 'image/png', ext: 'png' } : null;
+    } catch {
+      return null;
+    }
   }
-  return null;
+  return isJpeg(data) ? { mime: 'image/jpeg', ext: 'jpg' } : null;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Start-of-frame markers: C0–CF except C4 (Huffman tables), C8 (reserved) and CC (arithmetic). */
+const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** SOI, a walk of well-formed segments with a frame header of non-zero size up to the scan, and EOI last. */
+function isJpeg(data: Buffer): boolean {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+  if (data[data.length - 2] !== 0xff || data[data.length - 1] !== 0xd9) return false;
+  let i = 2;
+  let frame = false;
+  while (i + 4 <= data.length) {
+    if (data[i] !== 0xff) return false;
+    const marker = data[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    const length = data.readUInt16BE(i + 2);
+    if (length < 2 || i + 2 + length > data.length) return false;
+    if (SOF.has(marker)) {
+      if (length < 8) return false;
+      frame = data.readUInt16BE(i + 5) > 0 && data.readUInt16BE(i + 7) > 0;
+      if (!frame) return false;
+    }
+    if (marker === 0xda) return frame;
+    i += 2 + length;
+  }
+  return false;
 }
 
 function bind(ctx: Ctx) {
@@ -113,7 +148,7 @@ export function profileRoutes(api: Api): void {
     const fileId = ctx.p.int('file_id', '请先上传图片');
     const upload = ctx.store.state.uploads.find((u) => u.fileId === fileId && u.userId === user.id);
     if (!upload) refuse('图片不存在，请重新上传');
-    user.avatar = `/media/uploads/${upload.fileId}.${upload.ext}`;
+    user.avatar = `/media/uploads/${upload.name}`;
     return ok({ avatar_url: ctx.url(user.avatar) }, '修改成功');
   });
 
@@ -129,13 +164,14 @@ export function profileRoutes(api: Api): void {
         if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) refuse('图片数据格式错误');
         const data = Buffer.from(text, 'base64');
         if (data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
-        const type = pictureType(data) ?? refuse('仅支持JPG、PNG、GIF或WEBP图片');
+        const type = pictureType(data) ?? refuse('仅支持JPG或PNG图片');
         const uploads = ctx.store.state.uploads;
         const fileId = ctx.store.nextId();
-        uploads.push({ fileId, userId: session.userId, mime: type.mime, ext: type.ext, data });
+        const name = `${newToken(18)}.${type.ext}`;
+        uploads.push({ fileId, name, userId: session.userId, mime: type.mime, ext: type.ext, data });
         const own = uploads.filter((u) => u.userId === session.userId);
         if (own.length > UPLOADS_KEPT_PER_USER) uploads.splice(uploads.indexOf(own[0]), 1);
-        const url = ctx.url(`/media/uploads/${fileId}.${type.ext}`);
+        const url = ctx.url(`/media/uploads/${name}`);
         return { code: 0, msg: '上传成功', file_id: fileId, url, data: { file_id: fileId, url } };
       } catch (err) {
         if (err instanceof Refusal) return { ...refusal(err.msg, err.code), file_id: 0, url: '' };
