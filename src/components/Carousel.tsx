@@ -20,6 +20,8 @@ export interface CarouselProps {
   initialPage?: number;
   intervalMs?: number;
   testID?: string;
+  /** What the pages are, for screen readers and the keyboard focus (for example "广告"). */
+  accessibilityLabel?: string;
 }
 
 interface CarouselState {
@@ -38,6 +40,8 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
   /** Set while an automatic turn scrolls, so its intermediate offsets do not move the dots. */
   private turningTo: number | null = null;
   private touching = false;
+  /** The keyboard holds the timer too, so a page can be read while it has the focus. */
+  private focused = false;
 
   constructor(props: CarouselProps) {
     super(props);
@@ -75,7 +79,7 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
 
   private schedule(): void {
     this.stop();
-    if (this.props.children.length < 2 || this.touching) return;
+    if (this.props.children.length < 2 || this.touching || this.focused) return;
     this.timer = setTimeout(this.turn, this.props.intervalMs ?? CAROUSEL_INTERVAL_MS);
   }
 
@@ -117,8 +121,18 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
     this.schedule();
   };
 
+  private onFocus = (): void => {
+    this.focused = true;
+    this.stop();
+  };
+
+  private onBlur = (): void => {
+    this.focused = false;
+    this.schedule();
+  };
+
   override render() {
-    const { width, height, children, testID } = this.props;
+    const { width, height, children, testID, accessibilityLabel } = this.props;
     const { page } = this.state;
     return (
       <View style={{ width, height }} testID={testID}>
@@ -133,6 +147,12 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
           onTouchStart={this.onTouchStart}
           onTouchEnd={this.onTouchEnd}
           onTouchCancel={this.onTouchEnd}
+          // Reachable by the keyboard: the arrow keys then turn the pages.
+          focusable
+          onFocus={this.onFocus}
+          onBlur={this.onBlur}
+          role={accessibilityLabel ? 'region' : undefined}
+          accessibilityLabel={accessibilityLabel}
           style={{ width, height }}
         >
           {children.map((child, i) => (
@@ -145,6 +165,8 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
           <View
             style={styles.dots}
             pointerEvents="none"
+            // A picture of the position, so its label belongs to an element that may carry one.
+            accessibilityRole="image"
             accessibilityLabel={`第${page + 1}页，共${children.length}页`}
           >
             {children.map((_, i) => (

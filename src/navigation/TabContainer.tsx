@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../app/config';
+import { hiddenSceneStyle } from '../platform/hiddenScene';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from './routes';
 import { tabScreen } from './screens';
@@ -31,6 +33,32 @@ const TAB_ICONS: Record<
     selected: require('../../assets/icons/tab_mine_selected.png'),
   },
 };
+
+/** A tab's screen, hidden from the keyboard and screen readers while it is not the one shown. */
+function hiddenWhenBlurred(Screen: ComponentType<object>): ComponentType<object> {
+  function TabScene(props: object) {
+    const focused = useIsFocused();
+    return (
+      <View style={[styles.scene, !focused && hiddenSceneStyle]}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
+// Made once per tab, so a tab's screen keeps its identity (and its state) across renders.
+const scenes = new Map<TabRouteName, ComponentType<object>>();
+function sceneOf(name: TabRouteName): ComponentType<object> {
+  let scene = scenes.get(name);
+  if (!scene) {
+    scene = hiddenWhenBlurred((tabScreen(name) ?? TabPlaceholderScreen) as ComponentType<object>);
+    scenes.set(name, scene);
+  }
+  return scene;
+}
+
+const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 /**
  * The four main tabs. Each tab's screen is made when it is first selected and then kept; back never
@@ -61,11 +89,7 @@ export function TabContainer() {
       })}
     >
       {TAB_ROUTES.map((name) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={(tabScreen(name) ?? TabPlaceholderScreen) as ComponentType<object>}
-        />
+        <Tab.Screen key={name} name={name} component={sceneOf(name)} />
       ))}
     </Tab.Navigator>
   );

@@ -275,6 +275,7 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
           height={size.height}
           initialPage={CAROUSEL_INITIAL_PAGE}
           testID="home-carousel"
+          accessibilityLabel="广告"
         >
           {carouselImages.advs.map((adv, i) => (
             <AdvertPicture key={i} uri={adv.image_url} size={size} />
