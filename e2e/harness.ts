@@ -162,6 +162,25 @@ export async function resetData(baseUrl: string): Promise<void> {
   if (!reply.ok) throw new Error(`POST /dev/reset answered HTTP ${reply.status}`);
 }
 
+/**
+ * POST /dev/fault: the next `times` requests to `path` (relative to /api/student.php/) get a fault
+ * of this kind (service/README.md, "Faults"); a flow's reset drops what is left.
+ */
+export async function planFault(
+  baseUrl: string,
+  path: string,
+  kind: NonNullable<FaultOptions['chaosKinds']>[number],
+  times = 1,
+): Promise<void> {
+  const reply = await fetch(`${baseUrl}/dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, kind, times }),
+  });
+  if (!reply.ok)
+    throw new Error(`POST /dev/fault answered HTTP ${reply.status}: ${await reply.text()}`);
+}
+
 export interface Flow {
   page: Page;
   context: BrowserContext;

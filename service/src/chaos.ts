@@ -1,7 +1,7 @@
 // Fault mode: a share of the API replies is made faulty at random, each kind of fault equally likely.
 // Only /api/ is touched; /dev/, /media/ and the web build always answer normally.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_PREFIX } from './http.ts';
+import { API_PREFIX, STUDENT_BASE } from './http.ts';
 import { mulberry32, seedFrom, type Random } from './prng.ts';
 
 export const FAULT_KINDS = [
@@ -21,6 +21,36 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+const normalisePath = (path: string): string =>
+  (path.startsWith('/') ? path : STUDENT_BASE + path).replace(/\/+$/, '');
+
+/**
+ * Faults asked for one address (`POST /dev/fault`): the next `times` requests to it get that fault,
+ * whatever the random share, so a test can fail one load and then watch the app recover.
+ */
+export class PlannedFaults {
+  private plans: { path: string; kind: FaultKind; left: number }[] = [];
+
+  /** `path` is relative to /api/student.php/ unless it starts with "/"; trailing slashes do not matter. */
+  plan(path: string, kind: FaultKind, times: number): void {
+    this.plans.push({ path: normalisePath(path), kind, left: times });
+  }
+
+  /** The planned fault for this request address, used up by taking it; null when none is left. */
+  take(url: string): FaultKind | null {
+    const path = normalisePath(url.split('?')[0]);
+    const plan = this.plans.find((p) => p.path === path && p.left > 0);
+    if (!plan) return null;
+    plan.left -= 1;
+    this.plans = this.plans.filter((p) => p.left > 0);
+    return plan.kind;
+  }
+
+  clear(): void {
+    this.plans = [];
+  }
+}
+
 export interface ChaosOptions {
   /** Share of API requests that get a fault, 0 to 1. */
   rate: number;
@@ -29,6 +59,8 @@ export interface ChaosOptions {
   kinds?: readonly FaultKind[];
   /** Delay of a slow reply. */
   delayMs?: number;
+  /** Faults planned for given addresses; they come before the random share. */
+  planned?: PlannedFaults;
   /** Called with each fault chosen, for the console. */
   onFault?: (kind: FaultKind, url: string) => void;
 }
@@ -67,7 +99,7 @@ export function mutateReply(kind: 'dataNull' | 'dataWrongType' | 'missingFields'
 }
 
 export function installChaos(app: FastifyInstance, options: ChaosOptions): void {
-  if (!(options.rate > 0)) return;
+  if (!(options.rate > 0) && !options.planned) return;
   const random: Random = mulberry32(options.seed !== undefined ? seedFrom(options.seed) : (Math.random() * 2 ** 32) >>> 0);
   const kinds = options.kinds && options.kinds.length ? options.kinds : FAULT_KINDS;
   const delayMs = options.delayMs ?? 3000;
@@ -75,8 +107,11 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith(`${API_PREFIX}/`)) return;
-    if (random() >= options.rate) return;
-    const kind = kinds[Math.floor(random() * kinds.length)];
+    let kind = options.planned?.take(req.url) ?? null;
+    if (!kind) {
+      if (!(options.rate > 0) || random() >= options.rate) return;
+      kind = kinds[Math.floor(random() * kinds.length)];
+    }
     options.onFault?.(kind, req.url);
     switch (kind) {
       case 'http500':

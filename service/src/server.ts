@@ -8,7 +8,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { installChaos, type FaultKind } from './chaos.ts';
+import { installChaos, PlannedFaults, type FaultKind } from './chaos.ts';
 import { buildDemoState } from './demo.ts';
 import { refusal, Refusal } from './envelope.ts';
 import { API_PREFIX, Api, type Service } from './http.ts';
@@ -218,8 +218,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  const planned = svc.demo ? new PlannedFaults() : undefined;
   installChaos(app, {
     rate: options.chaos ?? 0,
+    planned,
     seed: options.chaosSeed,
     kinds: options.chaosKinds,
     delayMs: options.chaosDelayMs,
@@ -260,7 +262,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.type(upload.mime).header('cache-control', 'private, max-age=3600').send(upload.data);
   });
 
-  if (svc.demo) devRoutes(app, svc);
+  if (planned) devRoutes(app, svc, planned);
 
   if (hasWeb) {
     app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });

@@ -135,3 +135,64 @@ describe('fault mode', () => {
     assert.notDeepEqual(await run('43'), a);
   });
 });
+
+describe('faults planned for one address', () => {
+  const plan = (app: import('fastify').FastifyInstance, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/dev/fault', payload });
+
+  test('the next requests to that address get the fault, then it answers again; others never', async () => {
+    const { app, printed } = startService();
+    assert.equal(
+      (await plan(app, { path: 'index/boot/', kind: 'refusal', times: 2 })).statusCode,
+      200,
+    );
+    assert.equal(
+      parse((await app.inject({ method: 'GET', url: ADVERTS })).body).code,
+      0,
+      'another address',
+    );
+    const codes = [];
+    for (let i = 0; i < 3; i++)
+      codes.push(parse((await app.inject({ method: 'GET', url: BOOT })).body).code);
+    assert.deepEqual(codes, [1, 1, 0]);
+    assert.deepEqual(
+      printed.filter((l) => l.startsWith('[故障]')),
+      [
+        '[故障] refusal /api/student.php/index/boot/',
+        '[故障] refusal /api/student.php/index/boot/',
+      ],
+    );
+    await app.close();
+  });
+
+  test('absolute paths, a reset that drops the plan, and refused settings', async () => {
+    const { app } = startService();
+    await plan(app, { path: '/api/instructor.php/adv/lists', kind: 'http502' });
+    assert.equal((await app.inject({ method: 'GET', url: ADVERTS })).statusCode, 502);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: ADVERTS })).statusCode,
+      200,
+      'once by default',
+    );
+
+    await plan(app, { path: 'index/boot', kind: 'http500' });
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+    assert.equal((await app.inject({ method: 'GET', url: BOOT })).statusCode, 200);
+
+    for (const bad of [
+      { path: 'index/boot', kind: 'meteor' },
+      { kind: 'http500' },
+      { path: 'index/boot', kind: 'http500', times: 0 },
+    ]) {
+      assert.equal((await plan(app, bad)).statusCode, 400, JSON.stringify(bad));
+    }
+    await app.close();
+  });
+
+  test('not in production', async () => {
+    const { app } = startService({ demo: false });
+    assert.equal((await plan(app, { path: 'index/boot', kind: 'http500' })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'GET', url: BOOT })).statusCode, 200);
+    await app.close();
+  });
+});

@@ -1,6 +1,7 @@
 // Test endpoints of the demo mode: read the captcha and SMS codes, the answer key of a paper, and
 // play the parts of the service's staff (audits, locking, payment, releases). Never in production.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FAULT_KINDS, type FaultKind, type PlannedFaults } from '../chaos.ts';
 import { Refusal } from '../envelope.ts';
 import { answerKey } from '../exam.ts';
 import type { Service } from '../http.ts';
@@ -28,7 +29,7 @@ class DevError extends Error {
 
 type DevHandler = (p: Params, req: FastifyRequest) => unknown;
 
-export function devRoutes(app: FastifyInstance, svc: Service): void {
+export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFaults): void {
   const store = svc.store;
   const route = (method: 'GET' | 'POST', url: string, handler: DevHandler) => {
     app.route({
@@ -68,6 +69,17 @@ export function devRoutes(app: FastifyInstance, svc: Service): void {
 
   route('POST', '/dev/reset', () => {
     store.reset();
+    faults.clear();
+    return { ok: true };
+  });
+
+  route('POST', '/dev/fault', (p) => {
+    const path = p.need('path');
+    const kind = p.need('kind');
+    if (!(FAULT_KINDS as readonly string[]).includes(kind)) fail(400, `unknown fault kind ${kind}`);
+    const times = p.optInt('times', 1);
+    if (!(times >= 1 && times <= 100)) fail(400, 'times must be 1 to 100');
+    faults.plan(path, kind as FaultKind, times);
     return { ok: true };
   });
 
