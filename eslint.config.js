@@ -15,10 +15,52 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+// The folders from the top down: a folder may import the ones below it, never one above it.
+// app > screens > navigation > components > core > api, theme > platform.
+const LAYERS = {
+  screens: ['app'],
+  navigation: ['app', 'screens'],
+  components: ['app', 'screens', 'navigation'],
+  core: ['app', 'screens', 'navigation', 'components'],
+  api: ['app', 'screens', 'navigation', 'components', 'core', 'theme', 'platform'],
+  theme: ['app', 'screens', 'navigation', 'components', 'core', 'api'],
+  platform: ['app', 'screens', 'navigation', 'components', 'core', 'api', 'theme', 'test'],
+};
+
+function upward(folder, above) {
+  return {
+    // Relative imports only: "../app/…", "../../core/x", but not "react-native-app-…".
+    regex: `^\\.{1,2}/(\\.\\./)*(${above.join('|')})(/|$)`,
+    message: `src/${folder} sits below ${above.join(', ')}: move the code down, or pass it in.`,
+    // A platform module may name the app's types; type imports leave no run-time dependency.
+    allowTypeImports: folder === 'platform',
+  };
+}
+
+// Screens navigate through the kit (typed `navigate`, `_resetAction`), never the raw navigator.
+const screenNavigation = [
+  {
+    selector:
+      "CallExpression[callee.property.name='navigate'][callee.object.property.name='navigation']",
+    message: 'Use this.navigate(route, params) of the screen kit.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='navigate'][callee.object.name='navigation']",
+    message: 'Use this.navigate(route, params) of the screen kit.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -31,7 +73,13 @@ module.exports = defineConfig([
             ...deviceModules.map((name) => ({ name, message: 'Use the module in src/platform.' })),
             {
               name: 'react-native',
-              importNames: ['BackHandler', 'ToastAndroid', 'PermissionsAndroid', 'Linking', 'Alert'],
+              importNames: [
+                'BackHandler',
+                'ToastAndroid',
+                'PermissionsAndroid',
+                'Linking',
+                'Alert',
+              ],
               message: 'Use the module in src/platform.',
             },
           ],
@@ -43,6 +91,29 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  ...Object.entries(LAYERS).map(([folder, above]) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [upward(folder, above)],
+          paths:
+            folder === 'screens'
+              ? [
+                  {
+                    name: '@react-navigation/native',
+                    importNames: ['StackActions'],
+                    message: 'Use this.navigate(route, params) of the screen kit.',
+                  },
+                ]
+              : [],
+        },
+      ],
+      ...(folder === 'screens' ? { 'no-restricted-syntax': ['error', ...screenNavigation] } : {}),
+    },
+  })),
   {
     files: ['src/test/**', '**/__tests__/**'],
     rules: {

@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { installAppGlobals } from './src/app/AppGlobals';
-import { WECHAT_APP_ID } from './src/app/config';
+import { installAppGlobals } from './src/core/AppGlobals';
+import { WECHAT_APP_ID } from './src/core/config';
 import { installBackDispatcher } from './src/navigation/backDispatcher';
 import { backKey } from './src/platform/backKey';
 import { versionInfo } from './src/platform/deviceInfo';

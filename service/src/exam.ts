@@ -1,4 +1,5 @@
 // Exams: the state of a student's formal exam, drawing papers from the bank, grading and attempts.
+import type { PaperReply } from '../../src/api/replies.ts';
 import { refuse } from './envelope.ts';
 import type { Attempt, DemoState, Exam, Question } from './model.ts';
 import { shuffled, type Random } from './prng.ts';
@@ -104,7 +105,7 @@ export function totalScore(exam: Exam): number {
 
 const question = (state: DemoState, id: number): Question => state.questions.find((q) => q.id === id)!;
 
-export function paperData(state: DemoState, exam: Exam, attempt: Attempt): Record<string, unknown> {
+export function paperData(state: DemoState, exam: Exam, attempt: Attempt): PaperReply {
   const entry = (id: number) => {
     const q = question(state, id);
     return { topic_id: q.id, topic: { subject: q.subject, options: q.options } };

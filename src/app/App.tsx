@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../core/overlays/OverlayHost';
 import { navigationRef } from '../navigation/navigationRef';
-import { StackContainer } from '../navigation/StackContainer';
+import { StackContainer } from './StackContainer';
 
 export interface AppProps {
   /** Tests start the stack at a given set of routes; the app starts at the start page. */

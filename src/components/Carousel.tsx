@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { COLORS } from '../app/config';
+import { COLORS } from '../theme';
 
 export const CAROUSEL_INTERVAL_MS = 2000;
 

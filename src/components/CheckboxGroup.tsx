@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../app/config';
-import { scaleSize, scaleText } from '../app/scale';
+import { COLORS, scaleSize, scaleText } from '../theme';
 
 export interface CheckboxItem {
   label: string;

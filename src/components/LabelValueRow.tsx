@@ -1,28 +1,67 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/config';
-import { scaleSize, scaleText } from '../app/scale';
+import { COLORS, scaleSize, scaleText } from '../theme';
 
 export interface LabelValueRowProps {
   label: string;
   /** The value, at the right end of the row; nothing is drawn for the empty text. */
   placeholder?: string;
   divider?: boolean;
+  /** A tappable value instead of `placeholder`, in the accent colour ("查看", "去考试"). */
+  action?: string;
+  onPress?: () => void;
+  /** On the action, or on the value text (then drawn even when empty). */
+  testID?: string;
+  /** 'page' (default): a white row across the page; 'card': inside a card that has its padding. */
+  inset?: 'page' | 'card';
 }
 
-/** A display row: label at the left, value at the right, an optional line under it. */
-export function LabelValueRow({ label, placeholder = '', divider = false }: LabelValueRowProps) {
+/** The app's one label/value row: label at the left, value or action at the right. */
+export function LabelValueRow({
+  label,
+  placeholder = '',
+  divider = false,
+  action,
+  onPress,
+  testID,
+  inset = 'page',
+}: LabelValueRowProps) {
+  const card = inset === 'card';
   return (
-    <View style={styles.wrap}>
-      <View style={styles.row} accessible accessibilityLabel={`${label} ${placeholder}`.trim()}>
-        <Text style={styles.label}>{label}</Text>
-        {placeholder !== '' && (
-          <Text style={styles.value} numberOfLines={2}>
-            {placeholder}
-          </Text>
-        )}
-      </View>
+    <View style={card ? null : styles.wrap}>
+      {action !== undefined ? (
+        <View style={[styles.row, card && styles.cardRow]}>
+          <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${action}`}
+            testID={testID}
+            hitSlop={{ top: 10, bottom: 10, left: 16, right: 8 }}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, card && styles.cardText]}>{action}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View
+          style={[styles.row, card && styles.cardRow]}
+          accessible
+          accessibilityLabel={`${label} ${placeholder}`.trim()}
+        >
+          <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
+          {(placeholder !== '' || testID !== undefined) && (
+            <Text
+              style={[styles.value, card && styles.cardValue]}
+              numberOfLines={card ? undefined : 2}
+              testID={testID}
+            >
+              {placeholder}
+            </Text>
+          )}
+        </View>
+      )}
       {divider && <View style={styles.divider} testID="label-value-divider" />}
     </View>
   );
@@ -31,12 +70,14 @@ export function LabelValueRow({ label, placeholder = '', divider = false }: Labe
 const styles = StyleSheet.create({
   wrap: { backgroundColor: COLORS.white, paddingHorizontal: scaleSize(15) },
   row: {
-    minHeight: scaleSize(48),
+    minHeight: Math.max(44, scaleSize(48)),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  cardRow: { minHeight: 46, paddingVertical: 10 },
   label: { fontSize: scaleText(15), color: COLORS.textDark },
+  cardLabel: { flexShrink: 0, fontSize: 14, color: COLORS.textGrey, marginRight: 16 },
   value: {
     flex: 1,
     marginLeft: scaleSize(16),
@@ -44,5 +85,9 @@ const styles = StyleSheet.create({
     color: COLORS.textGrey,
     textAlign: 'right',
   },
+  cardValue: { flex: 0, flexShrink: 1, marginLeft: 0, fontSize: 14, color: COLORS.textDark },
+  action: { minHeight: 24, justifyContent: 'center' },
+  actionText: { fontSize: scaleText(14), color: COLORS.accent, fontWeight: '500' },
+  cardText: { fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
 });

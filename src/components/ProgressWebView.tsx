@@ -1,8 +1,7 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/config';
-import { SCREEN_WIDTH } from '../app/scale';
+import { COLORS, SCREEN_WIDTH } from '../theme';
 import { PlatformWebView } from '../platform/webView';
 import type {
   PlatformWebViewHandle,

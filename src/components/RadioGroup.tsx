@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { COLORS } from '../app/config';
-import { scaleSize, scaleText } from '../app/scale';
+import { COLORS, scaleSize, scaleText } from '../theme';
 
 export interface RadioItem {
   label: string;

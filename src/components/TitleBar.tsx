@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../app/config';
+import { COLORS } from '../theme';
 
 /** The title bar that each tab draws for itself in place of the stack header. */
 export function TitleBar({ title }: { title: string }) {

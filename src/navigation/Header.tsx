@@ -3,8 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../app/config';
-import { scaleSize } from '../app/scale';
+import { COLORS, scaleSize } from '../theme';
 import type { HeaderParams } from './routes';
 
 const backIcon = require('../../assets/icons/back.png');

@@ -1,17 +1,17 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../app/config';
+import { COLORS } from '../theme';
 import { TitleBar } from '../components/TitleBar';
 import { TAB_LABELS, type TabRouteName } from './routes';
 import { TabRootScreen } from './TabRootScreen';
 
 /** A tab whose screen is not built yet: its title bar and the tab's exit rule. */
-export class TabPlaceholderScreen extends TabRootScreen {
+export class TabPlaceholderScreen extends TabRootScreen<TabRouteName> {
   override render() {
     return (
       <View style={styles.page}>
-        <TitleBar title={TAB_LABELS[this.props.route.name as TabRouteName] ?? ''} />
+        <TitleBar title={TAB_LABELS[this.props.route.name] ?? ''} />
       </View>
     );
   }

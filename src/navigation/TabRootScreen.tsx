@@ -1,11 +1,12 @@
-import { BaseScreen, type ScreenProps } from './BaseScreen';
+import { BaseScreen } from './BaseScreen';
 import { createDoubleBackExit } from './doubleBackExit';
+import type { RouteName } from './routes';
 
-/** Base of the four tab roots: back follows the double-back exit rule instead of going back. */
-export class TabRootScreen<P extends ScreenProps = ScreenProps, S = object> extends BaseScreen<
-  P,
-  S
-> {
+/**
+ * Base of the tab roots (and of Login, which also has nothing to go back to): back follows the
+ * double-back exit rule instead of going back.
+ */
+export abstract class TabRootScreen<R extends RouteName, S = object> extends BaseScreen<R, S> {
   private readonly exitRule = createDoubleBackExit();
 
   override _onBackAndroid(): boolean {

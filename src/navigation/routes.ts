@@ -18,7 +18,13 @@ export interface HeaderParams {
   headerRight?: ReactNode;
 }
 
-type Params<T extends object = object> = (T & HeaderParams) | undefined;
+/**
+ * A route's parameters with the header's own. A route with a required parameter cannot be opened
+ * without it; a route whose parameters are all optional may be opened with none.
+ */
+type Params<T extends object = object> = object extends T
+  ? (T & HeaderParams) | undefined
+  : T & HeaderParams;
 
 /**
  * Every stack route, in the order of the stack's route table, with its parameters.
@@ -103,6 +109,14 @@ export type TabParamList = {
 };
 
 export type TabRouteName = keyof TabParamList;
+
+/**
+ * Every route a screen can be written for and navigated to: the stack's routes and the tabs. The
+ * stack route "Home" holds the tabs, so "Home" here is the first tab; navigating to it shows the tabs.
+ */
+export type ScreenParamList = Omit<RootStackParamList, 'Home'> & TabParamList;
+
+export type RouteName = keyof ScreenParamList;
 
 export const TAB_ROUTES: readonly TabRouteName[] = ['Home', 'Task', 'Message', 'Mine'];
 

@@ -3,12 +3,14 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from '../app/App';
-import { AppGlobals, installAppGlobals } from '../app/AppGlobals';
+import { overrideScreens } from '../app/screens';
+import { AppGlobals, installAppGlobals } from '../core/AppGlobals';
 import { overlayStore } from '../core/overlays/overlayStore';
 import { installBackDispatcher } from '../navigation/backDispatcher';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootRouteName, RootStackParamList, TabRouteName } from '../navigation/routes';
-import { appEvents } from '../platform/events';
+import type { ScreenRegistry } from '../navigation/Screen';
+import { appEvents } from '../core/events';
 import { FakeBackKey } from '../platform/fakes/fakeBackKey';
 import { FakeDiagnosticLog, FakeTransport, MemoryStore, fakeVersionInfo } from '../platform/fakes';
 
@@ -29,6 +31,8 @@ export interface RenderAppOptions {
   /** The signed-in student's token; none by default. */
   token?: string;
   transport?: FakeTransport;
+  /** Screens to show in place of the registered ones, by route (a kit test's probe screen). */
+  screens?: ScreenRegistry;
 }
 
 /**
@@ -38,6 +42,7 @@ export interface RenderAppOptions {
 export function renderApp(options: RenderAppOptions = {}) {
   overlayStore.reset();
   appEvents.clearAll();
+  overrideScreens(options.screens ?? {});
   const transport = options.transport ?? new FakeTransport();
   const store = new MemoryStore(options.store);
   const log = new FakeDiagnosticLog();

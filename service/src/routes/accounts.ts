@@ -1,5 +1,6 @@
 // Accounts: captcha, sign-in, SMS codes, registration, recovery, password and phone changes,
 // logout, boot information and the registration agreement.
+import type { SignInReply } from '../../../src/api/replies.ts';
 import { randomBytes } from 'node:crypto';
 import { captchaPng, captchaText } from '../captcha.ts';
 import { REGISTER_PROTOCOL_HTML, blankUser } from '../demo.ts';
@@ -35,7 +36,7 @@ export function cookieSession(ctx: Ctx, create: boolean): string {
   return sid;
 }
 
-export function loginData(ctx: Ctx, user: User, session: Session): Record<string, unknown> {
+export function loginData(ctx: Ctx, user: User, session: Session): SignInReply {
   return {
     access_token: session.token,
     phone: user.phone,

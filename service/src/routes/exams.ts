@@ -1,4 +1,5 @@
 // The formal exam (train_exam/*) and the mock exams (daily_exam/*).
+import type { ExamSettingReply, FinishTestReply, MockExamEntryReply } from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import { cancelAttempt, finishAttempt, paperData, startAttempt, totalScore, usedAttempts } from '../exam.ts';
 import type { Api, Ctx } from '../http.ts';
@@ -30,7 +31,7 @@ function mockExam(ctx: Ctx): Exam {
   return exam;
 }
 
-function examSummary(exam: Exam) {
+function examSummary(exam: Exam): MockExamEntryReply {
   return {
     id: exam.id,
     name: exam.name,
@@ -53,7 +54,7 @@ function finish(ctx: Ctx, kind: Exam['kind']) {
   );
   const exam = ctx.store.state.exams.find((e) => e.id === attempt.examId)!;
   return ok(
-    { test_id: attempt.testId, score: attempt.score, passed: attempt.passed ? 1 : 0, pass_score: exam.passScore },
+    { test_id: attempt.testId, score: attempt.score, passed: attempt.passed ? 1 : 0, pass_score: exam.passScore } satisfies FinishTestReply,
     attempt.passed ? `考试通过，得分${attempt.score}分` : `考试未通过，得分${attempt.score}分`,
   );
 }
@@ -76,7 +77,7 @@ export function examRoutes(api: Api): void {
       ...examSummary(exam),
       test_times: exam.testTimes,
       used_times: usedAttempts(ctx.store.state, exam, ctx.student().id),
-    });
+    } satisfies ExamSettingReply);
   });
   api.get('train_exam/paper', (ctx) => paper(ctx, formalByOrder(ctx)));
   api.get('train_exam/finish_test', (ctx) => finish(ctx, 'formal'));

@@ -1,4 +1,5 @@
 // The home carousel's advert list.
+import type { AdvertsReply } from '../../../src/api/replies.ts';
 import { ok } from '../envelope.ts';
 import type { Api } from '../http.ts';
 
@@ -14,7 +15,7 @@ export function homeRoutes(api: Api): void {
       return ok({
         position: { id: 1, code, name: '首页轮播图', type: ADV_TYPE_CAROUSEL_PIC },
         advs: ctx.store.state.adverts.map((a) => ({ id: a.id, title: a.title, image_url: ctx.url(a.picture), link: '' })),
-      });
+      } satisfies AdvertsReply);
     },
     { auth: false },
   );

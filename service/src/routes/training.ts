@@ -1,5 +1,6 @@
 // Training: the current task, schedules, past trainings, joining a class, leave, instructor
 // evaluations, self-appraisal and the final appraisal.
+import type { ScheduleEntryReply, TaskReply } from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import { examState } from '../exam.ts';
 import type { Api, Ctx } from '../http.ts';
@@ -60,7 +61,7 @@ export function trainingRoutes(api: Api): void {
         test_begin_time_format: exam ? fmtDateTime(exam.beginAt) : '',
         test_end_time_format: exam ? fmtDateTime(exam.endAt) : '',
       },
-    });
+    } satisfies TaskReply);
   });
 
   api.post('student_train_task/cross_month/', (ctx) => {
@@ -81,7 +82,7 @@ export function trainingRoutes(api: Api): void {
     return ok(
       scheduleItems(ctx, enrolment.trainClassId)
         .filter((s) => s.begin >= today && s.begin < tomorrow)
-        .map((s) => ({
+        .map((s): ScheduleEntryReply => ({
           id: s.id,
           begin_time: seconds(s.begin),
           end_time: seconds(s.end),

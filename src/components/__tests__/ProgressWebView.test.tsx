@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SCREEN_WIDTH } from '../../app/scale';
+import { SCREEN_WIDTH } from '../../theme';
 import { fakeWebViews } from '../../platform/fakes';
 import { ProgressWebView } from '../ProgressWebView';
 

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { scaleSize } from '../../app/scale';
+import { scaleSize } from '../../theme';
 import { VideoSurface, type VideoSurfaceHandle } from '../../platform/videoSurface';
 import {
   PlayerLogic,

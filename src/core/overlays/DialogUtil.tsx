@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ConfirmDialog, DEFAULT_DIALOG_COLOR } from '../../components/ConfirmDialog';
+import { ConfirmDialog, DEFAULT_DIALOG_COLOR } from './ConfirmDialog';
 import { overlayStore } from './overlayStore';
 
 export interface DialogHandle {

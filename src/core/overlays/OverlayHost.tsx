@@ -1,7 +1,7 @@
 import React, { Fragment, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../app/scale';
+import { scaleSize } from '../../theme';
 import { overlayStore } from './overlayStore';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../app/AppGlobals';
+import { AppGlobals } from '../../core/AppGlobals';
 import { advance, renderApp } from '../../test/renderApp';
 
 describe('back key', () => {

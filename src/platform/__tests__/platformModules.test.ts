@@ -1,6 +1,6 @@
 import { Linking, NativeModules } from 'react-native';
 
-import { appEvents } from '../events';
+import { appEvents } from '../../core/events';
 import { Alipay, Wxpay } from '../payment';
 import { Alipay as WebAlipay, Wxpay as WebWxpay } from '../payment.web';
 import { openWebAddress } from '../webAddress';

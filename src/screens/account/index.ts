@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../../navigation/screens';
+import type { ScreenRegistry } from '../../navigation/Screen';
 import { Login } from './Login';
 
 /** The screens of this subsystem, by route; routes not listed show the placeholder. */

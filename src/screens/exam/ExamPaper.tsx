@@ -1,20 +1,19 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppGlobals } from '../../app/AppGlobals';
-import { COLORS } from '../../app/config';
-import { scaleSize, scaleText } from '../../app/scale';
+import { endpoints, type Endpoint } from '../../api/endpoints';
+import { Button } from '../../components/Button';
 import { CheckboxGroup } from '../../components/CheckboxGroup';
 import { RadioGroup } from '../../components/RadioGroup';
+import { pageStyles } from '../../components/ScreenPage';
 import { isSuccess, messageOf } from '../../core/ApiResponse';
+import { AppGlobals } from '../../core/AppGlobals';
+import { appEvents } from '../../core/events';
 import type { QueryParams } from '../../core/HttpUtil';
-import type { DialogHandle } from '../../core/overlays/DialogUtil';
 import { toText } from '../../core/values';
-import { registerBackHandler } from '../../navigation/backDispatcher';
-import type { ScreenProps } from '../../navigation/BaseScreen';
+import { BaseScreen } from '../../navigation/BaseScreen';
 import { ROUTE_TITLES } from '../../navigation/routes';
-import { appEvents } from '../../platform/events';
-import { screenPage } from './layout';
+import { COLORS, scaleSize, scaleText } from '../../theme';
 import {
   answerDocument,
   countdownSeconds,
@@ -34,25 +33,25 @@ import {
 /** What tells the formal paper from the mock one: its identifier, endpoints and title. */
 export interface PaperKind {
   idParam: 'train_order_id' | 'exam_id';
-  paperPath: string;
-  finishPath: string;
-  cancelPath: string;
+  paper: Endpoint;
+  finish: Endpoint;
+  cancel: Endpoint;
   title: string;
 }
 
 export const PAPER_KINDS = {
   TaskExamTest: {
     idParam: 'train_order_id',
-    paperPath: 'train_exam/paper',
-    finishPath: 'train_exam/finish_test',
-    cancelPath: 'train_exam/cancel_test',
+    paper: endpoints.trainExamPaper,
+    finish: endpoints.trainExamFinishTest,
+    cancel: endpoints.trainExamCancelTest,
     title: ROUTE_TITLES.TaskExamTest,
   },
   TaskMockExamTest: {
     idParam: 'exam_id',
-    paperPath: 'daily_exam/paper',
-    finishPath: 'daily_exam/finish_test',
-    cancelPath: 'daily_exam/cancel_test',
+    paper: endpoints.dailyExamPaper,
+    finish: endpoints.dailyExamFinishTest,
+    cancel: endpoints.dailyExamCancelTest,
     title: ROUTE_TITLES.TaskMockExamTest,
   },
 } as const satisfies Record<string, PaperKind>;
@@ -86,8 +85,8 @@ export interface PaperState {
  * The exam paper, formal or mock: loads the paper, runs the countdown, records the choices and
  * ends the attempt by finishing or cancelling it. Closing always emits RefreshTrainTaskPage.
  */
-export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends React.Component<
-  P,
+export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> extends BaseScreen<
+  R,
   PaperState
 > {
   protected abstract readonly kind: PaperKind;
@@ -111,29 +110,16 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
   leftTime = 0;
 
   private loaded = false;
-  /** A finish or cancel request is on its way. */
+  /** A finish or cancel request is on its way; the two exclude each other. */
   private busy = false;
-  private closed = false;
-  private quitDialog: DialogHandle | null = null;
-  private unregisterBack: (() => void) | null = null;
 
   override componentDidMount(): void {
     this.props.navigation.setParams({ customGoBack: this._onBackPress });
-    // The back key asks the same question as the header's arrow, so no attempt is left open.
-    this.unregisterBack = registerBackHandler(this.props.route.key, () => {
-      this._onBackPress();
-      return true;
-    });
     void this._getData();
   }
 
   override componentWillUnmount(): void {
-    this.closed = true;
     this.stopCountdown();
-    this.quitDialog?.close();
-    this.quitDialog = null;
-    this.unregisterBack?.();
-    this.unregisterBack = null;
     try {
       appEvents.emit('RefreshTrainTaskPage');
     } catch {
@@ -141,13 +127,10 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
     }
   }
 
-  private url(path: string): string {
-    return AppGlobals.SERVER_URL + path;
-  }
-
-  private close(): void {
-    const navigation = this.props.navigation;
-    if (navigation.canGoBack()) navigation.goBack();
+  /** The back key asks the same question as the header's arrow, so no attempt is left open. */
+  override _onBackAndroid(): boolean {
+    this._onBackPress();
+    return true;
   }
 
   private stopCountdown(): void {
@@ -157,14 +140,12 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
 
   async _getData(): Promise<void> {
     const query: QueryParams = { [this.kind.idParam]: this.paperId() };
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.get(this.url(this.kind.paperPath), query);
-    AppGlobals.LoadingDialog.hide(handle);
-    if (this.closed) return;
+    const result = await this.request(this.kind.paper, query, { loading: true, failure: 'none' });
     const data = isSuccess(result) ? result.data : undefined;
     if (typeof data !== 'object' || data === null) {
+      // A success without a paper is a failure too: its text is toasted the same way.
       AppGlobals.ToastUtil.showLong(messageOf(result));
-      this.close();
+      this.goBack();
       return;
     }
     const paper = readPaper(data);
@@ -207,7 +188,7 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
   };
 
   _submit = async (): Promise<void> => {
-    if (!this.loaded || this.busy || this.closed) return;
+    if (!this.loaded || this.busy || this.gone) return;
     if (hasUnanswered(this.answers)) {
       AppGlobals.ToastUtil.showShort(UNANSWERED);
       return;
@@ -216,53 +197,44 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
     this.setState({ counting: false });
     const document = answerDocument(this.state.topics, this.answers);
     this.busy = true;
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.get(this.url(this.kind.finishPath), {
-      test_id: toText(this.testId),
-      answers: document,
-    });
-    AppGlobals.LoadingDialog.hide(handle);
+    const result = await this.request(
+      this.kind.finish,
+      { test_id: toText(this.testId), answers: document },
+      { loading: true, failure: 'long' },
+    );
     this.busy = false;
-    if (this.closed) return;
     if (isSuccess(result)) {
       AppGlobals.ToastUtil.showLong(THANKS);
-      this.close();
-    } else {
-      AppGlobals.ToastUtil.showLong(messageOf(result));
+      this.goBack();
     }
   };
 
   /** The quit confirmation, from the header's arrow and from the back key. */
   _onBackPress = (): void => {
     // While the paper loads the attempt is not known yet, and while a request runs it is ending.
-    if (!this.loaded || this.busy || this.closed) return;
-    if (this.quitDialog?.isOpen()) return;
-    this.quitDialog = AppGlobals.DialogUtil.showConfirmDialog(QUIT_TITLE, QUIT_CONTENT, () => {
-      if (!this.closed) void this._quit();
-    });
+    if (!this.loaded || this.busy || this.gone) return;
+    this.confirm('quit', QUIT_TITLE, QUIT_CONTENT, () => void this._quit());
   };
 
   _quit = async (): Promise<void> => {
-    if (this.busy || this.closed) return;
+    if (this.busy || this.gone) return;
     this.stopCountdown();
     this.setState({ counting: false });
     this.busy = true;
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.get(this.url(this.kind.cancelPath), {
-      test_id: toText(this.testId),
-    });
-    AppGlobals.LoadingDialog.hide(handle);
+    const result = await this.request(
+      this.kind.cancel,
+      { test_id: toText(this.testId) },
+      { loading: true, failure: 'long' },
+    );
     this.busy = false;
-    if (this.closed) return;
-    if (isSuccess(result)) this.close();
-    else AppGlobals.ToastUtil.showLong(messageOf(result));
+    if (isSuccess(result)) this.goBack();
   };
 
   override render() {
     const { exam, paper, topics, leftTime, counting, warning } = this.state;
     const red = leftTime <= RED_FROM_SECONDS;
     return (
-      <View style={screenPage}>
+      <View style={pageStyles.page}>
         {counting && (
           <View
             style={styles.clockBar}
@@ -300,13 +272,7 @@ export abstract class ExamPaper<P extends ScreenProps = ScreenProps> extends Rea
           )}
         </ScrollView>
         <View style={styles.footer}>
-          <Pressable
-            style={styles.submit}
-            onPress={() => void this._submit()}
-            accessibilityRole="button"
-          >
-            <Text style={styles.submitText}>提交</Text>
-          </Pressable>
+          <Button title="提交" onPress={() => void this._submit()} />
         </View>
       </View>
     );
@@ -436,12 +402,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.divider,
   },
-  submit: {
-    height: scaleSize(44),
-    borderRadius: 4,
-    backgroundColor: COLORS.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: COLORS.white, fontSize: scaleText(16) },
 });

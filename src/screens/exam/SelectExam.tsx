@@ -1,17 +1,12 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppGlobals } from '../../app/AppGlobals';
-import { COLORS } from '../../app/config';
-import { scaleSize, scaleText } from '../../app/scale';
-import { isSuccess, messageOf } from '../../core/ApiResponse';
-import { toText } from '../../core/values';
-import type { ScreenProps } from '../../navigation/BaseScreen';
-import type { RootStackParamList } from '../../navigation/routes';
-import { screenPage } from './layout';
-
-type Props = ScreenProps<RootStackParamList['SelectExam']>;
+import { endpoints } from '../../api/endpoints';
+import { ScreenPage } from '../../components/ScreenPage';
+import { isSuccess } from '../../core/ApiResponse';
+import { asRecord, toText } from '../../core/values';
+import { Screen } from '../../navigation/Screen';
+import { COLORS, scaleSize, scaleText } from '../../theme';
 
 export interface MockExamEntry {
   id?: unknown;
@@ -26,57 +21,45 @@ interface State {
   task_id: string | number;
 }
 
-function entryOf(v: unknown): MockExamEntry {
-  return typeof v === 'object' && v !== null ? (v as MockExamEntry) : {};
-}
-
 /** The mock exams of the current training task, one card each. */
-export class SelectExam extends React.Component<Props, State> {
+export class SelectExam extends Screen<'SelectExam', State> {
   override state: State = {
     exams: [],
-    task_id: this.props.route.params?.task_id ?? '',
+    task_id: this.params.task_id ?? '',
   };
-
-  private closed = false;
 
   override componentDidMount(): void {
     void this._getData();
   }
 
-  override componentWillUnmount(): void {
-    this.closed = true;
-  }
-
   async _getData(): Promise<void> {
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.get(AppGlobals.SERVER_URL + 'daily_exam/exam_lists', {
-      task_id: this.state.task_id,
-    });
-    AppGlobals.LoadingDialog.hide(handle);
-    if (this.closed) return;
+    const result = await this.request(
+      endpoints.dailyExamExamLists,
+      { task_id: this.state.task_id },
+      { loading: true, failure: 'long' },
+    );
     if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showLong(messageOf(result));
-      if (this.props.navigation.canGoBack()) this.props.navigation.goBack();
+      this.goBack();
       return;
     }
-    if (Array.isArray(result.data)) this.setState({ exams: result.data.map(entryOf) });
+    if (Array.isArray(result.data)) {
+      this.setState({ exams: result.data.map((v: unknown): MockExamEntry => asRecord(v)) });
+    }
   }
 
   private open(entry: MockExamEntry): void {
-    this.props.navigation.dispatch(
-      StackActions.push('TaskMockExamPrompt', {
-        exam_id: toText(entry.id),
-        begin_time: toText(entry.test_begin_time_format),
-        end_time: toText(entry.test_end_time_format),
-        test_time: toText(entry.test_time),
-        pass_score: toText(entry.pass_score),
-      }),
-    );
+    this.navigate('TaskMockExamPrompt', {
+      exam_id: toText(entry.id),
+      begin_time: toText(entry.test_begin_time_format),
+      end_time: toText(entry.test_end_time_format),
+      test_time: toText(entry.test_time),
+      pass_score: toText(entry.pass_score),
+    });
   }
 
   override render() {
     return (
-      <ScrollView style={screenPage} contentContainerStyle={styles.content}>
+      <ScreenPage contentStyle={styles.content}>
         {this.state.exams.map((entry, p) => {
           const title = `模拟考试${p + 1}`;
           const window = `${toText(entry.test_begin_time_format)} - ${toText(entry.test_end_time_format)}`;
@@ -93,7 +76,7 @@ export class SelectExam extends React.Component<Props, State> {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </ScreenPage>
     );
   }
 }

@@ -1,17 +1,14 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppGlobals } from '../../app/AppGlobals';
+import { endpoints } from '../../api/endpoints';
+import { Button } from '../../components/Button';
 import { LabelValueRow } from '../../components/LabelValueRow';
-import { isSuccess, messageOf } from '../../core/ApiResponse';
-import type { DialogHandle } from '../../core/overlays/DialogUtil';
+import { ScreenPage } from '../../components/ScreenPage';
+import { isSuccess } from '../../core/ApiResponse';
 import { isRecord, toNumber, toText } from '../../core/values';
-import type { ScreenProps } from '../../navigation/BaseScreen';
-import type { RootStackParamList } from '../../navigation/routes';
-import { confirmJoin, promptStyles, StartButton } from './examPrompt';
-
-type Props = ScreenProps<RootStackParamList['TaskExamPrompt']>;
+import { Screen } from '../../navigation/Screen';
+import { JOIN_CONTENT, JOIN_TITLE, promptStyles, START_TEXT } from './examPrompt';
 
 export interface ExamSetting {
   test_begin_time_format?: unknown;
@@ -33,53 +30,37 @@ function resits(testTimes: unknown): string {
 }
 
 /** The formal exam's conditions, then the paper after a confirmation. */
-export class TaskExamPrompt extends React.Component<Props, State> {
+export class TaskExamPrompt extends Screen<'TaskExamPrompt', State> {
   override state: State = {
     exam: null,
-    train_order_id: this.props.route.params?.train_order_id ?? '',
+    train_order_id: this.params.train_order_id ?? '',
   };
-
-  private closed = false;
-  private dialog: DialogHandle | null = null;
 
   override componentDidMount(): void {
     void this._getTaskData();
   }
 
-  override componentWillUnmount(): void {
-    this.closed = true;
-    this.dialog?.close();
-  }
-
   async _getTaskData(): Promise<void> {
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.get<ExamSetting>(
-      AppGlobals.SERVER_URL + 'train_exam/setting',
+    const result = await this.request(
+      endpoints.trainExamSetting,
       { train_order_id: this.state.train_order_id },
+      { loading: true, failure: 'long' },
     );
-    AppGlobals.LoadingDialog.hide(handle);
-    if (this.closed) return;
-    if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showLong(messageOf(result));
-      return;
+    if (isSuccess(result) && isRecord(result.data)) {
+      this.setState({ exam: result.data as ExamSetting });
     }
-    if (isRecord(result.data)) this.setState({ exam: result.data as ExamSetting });
   }
 
   _joinTest = (): void => {
-    if (this.dialog?.isOpen()) return;
-    this.dialog = confirmJoin(() => {
-      if (this.closed) return;
-      this.props.navigation.dispatch(
-        StackActions.push('TaskExamTest', { train_order_id: this.state.train_order_id }),
-      );
-    });
+    this.confirm('join', JOIN_TITLE, JOIN_CONTENT, () =>
+      this.navigate('TaskExamTest', { train_order_id: this.state.train_order_id }),
+    );
   };
 
   override render() {
     const { exam } = this.state;
     return (
-      <View style={promptStyles.page}>
+      <ScreenPage scroll={false}>
         {exam && (
           <View style={promptStyles.rows}>
             <LabelValueRow
@@ -92,8 +73,8 @@ export class TaskExamPrompt extends React.Component<Props, State> {
             <LabelValueRow label="补考次数" placeholder={resits(exam.test_times)} />
           </View>
         )}
-        <StartButton onPress={this._joinTest} />
-      </View>
+        <Button title={START_TEXT} onPress={this._joinTest} style={promptStyles.start} />
+      </ScreenPage>
     );
   }
 }

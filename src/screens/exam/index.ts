@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../../navigation/screens';
+import type { ScreenRegistry } from '../../navigation/Screen';
 import { SelectExam } from './SelectExam';
 import { TaskExamPrompt } from './TaskExamPrompt';
 import { TaskExamTest } from './TaskExamTest';

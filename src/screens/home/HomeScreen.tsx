@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppGlobals } from '../../app/AppGlobals';
-import { COLORS } from '../../app/config';
-import { SCREEN_WIDTH, scaleSize, scaleText } from '../../app/scale';
+import { endpoints } from '../../api/endpoints';
+import { AppGlobals } from '../../core/AppGlobals';
+import { COLORS, SCREEN_WIDTH, scaleSize, scaleText } from '../../theme';
 import { Carousel } from '../../components/Carousel';
-import { isLoginTimeout, isSuccess, messageOf } from '../../core/ApiResponse';
+import { isLoginTimeout, isSuccess } from '../../core/ApiResponse';
 import { overlayStore } from '../../core/overlays/overlayStore';
 import { asRecord, sameValue, toText } from '../../core/values';
-import type { ScreenProps } from '../../navigation/BaseScreen';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { cameraPermission } from '../../platform/cameraPermission';
 import { JoinPrompt } from './JoinPrompt';
@@ -123,7 +122,7 @@ function HomeTitleBar() {
 }
 
 /** The first tab: advert banner, the eight feature entries and today's schedule. */
-export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
+export class HomeScreen extends TabRootScreen<'Home', HomeState> {
   override state: HomeState = {
     date: '',
     militaryTrainingData: [],
@@ -132,14 +131,11 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
     slideAnimationDialog: true,
   };
 
-  private mounted = false;
   private promptId: number | null = null;
   /** One permission road at a time, so a double tap opens one scanner. */
   private askingCamera = false;
 
   override componentDidMount(): void {
-    super.componentDidMount();
-    this.mounted = true;
     // The day the tab was made; it is not updated past midnight, like the schedule.
     this.setState({ date: todayText() });
     this._showJoinPrompt();
@@ -148,11 +144,9 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
     // The prompt lives in the overlay host: it must not outlive the tab (a reset to sign-in).
     if (this.promptId !== null) overlayStore.closeModal(this.promptId);
     this.promptId = null;
-    super.componentWillUnmount();
   }
 
   _showJoinPrompt(): void {
@@ -167,20 +161,20 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
   _closeJoinPrompt = (): void => {
     if (this.promptId !== null) overlayStore.closeModal(this.promptId);
     this.promptId = null;
-    if (this.mounted) this.setState({ slideAnimationDialog: false });
+    if (!this.gone) this.setState({ slideAnimationDialog: false });
   };
 
   async _getTodaySchedule(): Promise<void> {
-    const result = await AppGlobals.HttpUtil.post(
-      `${AppGlobals.SERVER_URL}student_train_task/today_schedule`,
+    const result = await this.request(
+      endpoints.studentTrainTaskTodaySchedule,
       [['access_token', AppGlobals.TOKEN]],
+      { failure: 'short', toastWhenGone: true },
     );
     if (isSuccess(result)) {
-      if (this.mounted) this.setState({ militaryTrainingData: scheduleEntries(result.data) });
+      this.setState({ militaryTrainingData: scheduleEntries(result.data) });
       return;
     }
-    AppGlobals.ToastUtil.showShort(messageOf(result));
-    if (isLoginTimeout(result) && this.mounted) {
+    if (isLoginTimeout(result)) {
       // Closed before the reset: the tab is destroyed only when the transition ends.
       this._closeJoinPrompt();
       this._resetAction('Login');
@@ -188,15 +182,14 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
   }
 
   async _getCarouselImages(): Promise<void> {
-    const result = await AppGlobals.HttpUtil.get(`${AppGlobals.HOST}/instructor.php/adv/lists`, {
-      code: CAROUSEL_CODE,
-    });
-    if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showShort(messageOf(result));
-      return;
-    }
+    const result = await this.request(
+      endpoints.instructorAdvLists,
+      { code: CAROUSEL_CODE },
+      { failure: 'short', toastWhenGone: true },
+    );
+    if (!isSuccess(result)) return;
     const carouselImages = carouselImagesOf(result.data);
-    if (carouselImages && this.mounted) this.setState({ carouselImages });
+    if (carouselImages) this.setState({ carouselImages });
   }
 
   _onBannerLayout = (event: LayoutChangeEvent): void => {
@@ -211,7 +204,7 @@ export class HomeScreen extends TabRootScreen<ScreenProps, HomeState> {
     this.askingCamera = true;
     try {
       const granted = await cameraPermission.ensure();
-      if (granted && this.mounted) this.navigate('QRCodeScanner');
+      if (granted) this.navigate('QRCodeScanner');
     } finally {
       this.askingCamera = false;
     }

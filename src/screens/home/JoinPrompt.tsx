@@ -1,10 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { COLORS } from '../../app/config';
-import { scaleSize, scaleText } from '../../app/scale';
+import { COLORS, EM_SPACE, scaleSize, scaleText } from '../../theme';
 
-const EM_SPACE = '\u2003';
 export const JOIN_PROMPT_TEXT = `${EM_SPACE}${EM_SPACE}尊敬的学生用户，请扫描教官军训班级二维码加入军训班级开始军训！`;
 
 /** The prompt to join a class: slides in from the bottom; touching outside it closes it. */

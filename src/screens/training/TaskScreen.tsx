@@ -9,15 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { AppGlobals } from '../../app/AppGlobals';
-import { COLORS } from '../../app/config';
+import { endpoints } from '../../api/endpoints';
+import { LabelValueRow } from '../../components/LabelValueRow';
+import { AppGlobals } from '../../core/AppGlobals';
+import { COLORS } from '../../theme';
 import { TitleBar } from '../../components/TitleBar';
-import { isSuccess, messageOf } from '../../core/ApiResponse';
+import { isSuccess } from '../../core/ApiResponse';
 import { parserDateString } from '../../core/CommonUtil';
+import { appEvents } from '../../core/events';
 import { isPresent, isRecord, sameValue, toText } from '../../core/values';
-import type { ScreenProps } from '../../navigation/BaseScreen';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
-import { appEvents } from '../../platform/events';
 
 /** The `data` of a task reply; read field by field, every value may be missing or of any type. */
 export type TaskRecord = Record<string, unknown>;
@@ -67,40 +68,21 @@ const ICONS = {
 };
 
 /** The training task tab: the current task as one card and the entries into the training screens. */
-export class TaskScreen extends TabRootScreen<ScreenProps, State> {
+export class TaskScreen extends TabRootScreen<'Task', State> {
   override state: State = { taskData: {}, stateValue: false };
 
-  private unsubscribeRefresh: (() => void) | null = null;
-  private mounted = false;
-
   override componentDidMount(): void {
-    super.componentDidMount();
-    this.mounted = true;
-    this.unsubscribeRefresh = appEvents.on('RefreshTrainTaskPage', () => {
-      void this._getTaskData();
-    });
+    this.onUnmount(appEvents.on('RefreshTrainTaskPage', () => void this._getTaskData()));
     void this._getTaskData();
   }
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.unsubscribeRefresh?.();
-    this.unsubscribeRefresh = null;
-    super.componentWillUnmount();
-  }
-
   _getTaskData = async (): Promise<void> => {
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.post(
-      AppGlobals.SERVER_URL + 'student_train_task/my_task/',
+    const result = await this.request(
+      endpoints.studentTrainTaskMyTask,
       [['access_token', AppGlobals.TOKEN]],
+      { loading: true, failure: 'long' },
     );
-    AppGlobals.LoadingDialog.hide(handle);
-    if (!this.mounted) return;
-    if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showLong(messageOf(result));
-      return;
-    }
+    if (!isSuccess(result)) return;
     const data = result.data;
     // Any data without the key (null, a list, a text) is a student without a current task.
     if (isRecord(data) && 'train_class_id' in data) {
@@ -112,20 +94,15 @@ export class TaskScreen extends TabRootScreen<ScreenProps, State> {
 
   /** The schedule opens only once its months are known. */
   _openSchedule = async (trainClassId: string | number): Promise<void> => {
-    const handle = AppGlobals.LoadingDialog.show();
-    const result = await AppGlobals.HttpUtil.post(
-      AppGlobals.SERVER_URL + 'student_train_task/cross_month/',
+    const result = await this.request(
+      endpoints.studentTrainTaskCrossMonth,
       [
         ['access_token', AppGlobals.TOKEN],
         ['train_class_id', toText(trainClassId)],
       ],
+      { loading: true, failure: 'long' },
     );
-    AppGlobals.LoadingDialog.hide(handle);
-    if (!this.mounted) return;
-    if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showLong(messageOf(result));
-      return;
-    }
+    if (!isSuccess(result)) return;
     this.navigate('TrainingDate', { months: result.data, train_class_id: trainClassId });
   };
 
@@ -207,25 +184,46 @@ export class TaskScreen extends TabRootScreen<ScreenProps, State> {
               {'军训班级：' + toText(task.train_class_name)}
             </Text>
           </View>
-          <Row
+          <LabelValueRow
+            inset="card"
+            divider
             label="时间"
-            value={toText(task.train_begin_date) + '至' + toText(task.train_end_date)}
+            placeholder={toText(task.train_begin_date) + '至' + toText(task.train_end_date)}
           />
-          <Row label="实训" value={toText(task.train_days) + '天'} />
-          <Row label="教官" value={toText(task.instructor_name)} />
-          <Row label="教官手机" value={toText(task.instructor_phone)} />
+          <LabelValueRow
+            inset="card"
+            divider
+            label="实训"
+            placeholder={toText(task.train_days) + '天'}
+          />
+          <LabelValueRow
+            inset="card"
+            divider
+            label="教官"
+            placeholder={toText(task.instructor_name)}
+          />
+          <LabelValueRow
+            inset="card"
+            divider
+            label="教官手机"
+            placeholder={toText(task.instructor_phone)}
+          />
           {isPresent(task.handbook) ? (
-            <Row
+            <LabelValueRow
+              inset="card"
+              divider
               label="军训手册"
               action="查看"
               testID="task-handbook"
               onPress={this._openHandbook}
             />
           ) : (
-            <Row label="军训手册" value="未发布" />
+            <LabelValueRow inset="card" divider label="军训手册" placeholder="未发布" />
           )}
           {exam.kind === 'take' ? (
-            <Row
+            <LabelValueRow
+              inset="card"
+              divider
               label="在线考试"
               action="去考试"
               testID="task-exam"
@@ -234,13 +232,19 @@ export class TaskScreen extends TabRootScreen<ScreenProps, State> {
               }
             />
           ) : (
-            <Row label="在线考试" value={exam.text} testID="task-exam" />
+            <LabelValueRow
+              inset="card"
+              divider
+              label="在线考试"
+              placeholder={exam.text}
+              testID="task-exam"
+            />
           )}
-          <Row
+          <LabelValueRow
+            inset="card"
             label="模拟考试"
             action="去考试"
             testID="task-mock-exam"
-            last
             onPress={() => this.navigate('SelectExam', { task_id: id('task_id') })}
           />
         </View>
@@ -270,39 +274,6 @@ interface Entry {
   caption: string;
   icon: ImageSourcePropType;
   onPress: () => void;
-}
-
-interface RowProps {
-  label: string;
-  /** Plain value text. */
-  value?: string;
-  /** Tappable value text, in the accent colour. */
-  action?: string;
-  onPress?: () => void;
-  testID?: string;
-  last?: boolean;
-}
-
-function Row({ label, value, action, onPress, testID, last }: RowProps) {
-  return (
-    <View style={[styles.row, last ? null : styles.rowRule]}>
-      <Text style={styles.label}>{label}</Text>
-      {action !== undefined ? (
-        <TouchableOpacity
-          onPress={onPress}
-          accessibilityRole="button"
-          testID={testID}
-          hitSlop={{ top: 10, bottom: 10, left: 16, right: 8 }}
-        >
-          <Text style={styles.action}>{action}</Text>
-        </TouchableOpacity>
-      ) : (
-        <Text style={styles.value} testID={testID}>
-          {value}
-        </Text>
-      )}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -335,17 +306,6 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   className: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.accent, textAlign: 'right' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 46,
-    paddingVertical: 10,
-  },
-  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
-  label: { flexShrink: 0, fontSize: 14, color: COLORS.textGrey, marginRight: 16 },
-  value: { flexShrink: 1, fontSize: 14, color: COLORS.textDark, textAlign: 'right' },
-  action: { fontSize: 14, color: COLORS.accent, fontWeight: '500' },
   entries: {
     flexDirection: 'row',
     marginTop: 12,

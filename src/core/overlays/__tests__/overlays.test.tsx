@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../../app/AppGlobals';
+import { AppGlobals } from '../../AppGlobals';
 import { advance, renderApp } from '../../../test/renderApp';
 import { overlayStore } from '../overlayStore';
 

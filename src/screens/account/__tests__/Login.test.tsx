@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../../app/AppGlobals';
+import { AppGlobals } from '../../../core/AppGlobals';
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { deferred, fail, ok } from '../../../platform/fakes';
 import { advance, flush, renderApp, TEST_SERVER_URL } from '../../../test/renderApp';

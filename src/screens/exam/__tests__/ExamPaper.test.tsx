@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appEvents } from '../../../platform/events';
+import { appEvents } from '../../../core/events';
 import {
   FakeTransport,
   deferred,
@@ -250,6 +250,21 @@ describe('exam paper', () => {
       await advance(1000);
       expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
     });
+  });
+
+  it('a double tap on 提交 sends finish_test once', async () => {
+    const app = await loadedPaper();
+    const reply = deferred();
+    app.transport.on('train_exam/finish_test', reply);
+    app.pick('A.甲');
+    app.pick('D.丁', 1);
+    app.submit();
+    app.submit();
+    await flush();
+    expect(app.requests('train_exam/finish_test')).toHaveLength(1);
+    reply.release(ok(null));
+    await advance(1000);
+    expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
   });
 
   describe('countdown', () => {

@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../navigation/navigationRef';
 
 import { FakeTransport, deferred, drop, fail, ok, type ReplyScript } from '../../../platform/fakes';
 import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
@@ -99,6 +101,20 @@ describe('formal exam prompt', () => {
     expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
     await flush();
     expect(app.transport.last('train_exam/paper').query[1]).toEqual(['train_order_id', '42']);
+  });
+
+  it('a double tap on 立即考试 opens one dialog, which goes with its screen', async () => {
+    const app = open(ok(SETTING));
+    await flush();
+    // The same element twice: once the dialog is up, queries no longer see the page under it.
+    const start = screen.getByText('立即考试');
+    fireEvent.press(start);
+    fireEvent.press(start);
+    expect(screen.getAllByText('确定要参加考试吗？')).toHaveLength(1);
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+    await advance(1000);
+    expect(app.stackRoutes()).toEqual(['Login']);
+    expect(screen.queryByText('确定要参加考试吗？')).toBeNull();
   });
 
   it('back with the dialog open closes only the dialog', async () => {

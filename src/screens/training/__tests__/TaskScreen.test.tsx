@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { LONG_TOAST_MS } from '../../../core/overlays/ToastUtil';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { appEvents } from '../../../platform/events';
+import { appEvents } from '../../../core/events';
 import {
   deferred,
   drop,

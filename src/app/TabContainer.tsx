@@ -4,10 +4,10 @@ import type { ComponentType } from 'react';
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../app/config';
+import { COLORS } from '../theme';
 import { hiddenSceneStyle } from '../platform/hiddenScene';
-import { TabPlaceholderScreen } from './TabPlaceholderScreen';
-import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from './routes';
+import { TabPlaceholderScreen } from '../navigation/TabPlaceholderScreen';
+import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from '../navigation/routes';
 import { tabScreen } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,27 +1,23 @@
-import { CommonUtil } from '../core/CommonUtil';
-import { DataStorageUtil } from '../core/DataStorageUtil';
-import { HttpUtil } from '../core/HttpUtil';
-import { LogUtil } from '../core/LogUtil';
-import { DialogUtil } from '../core/overlays/DialogUtil';
-import { LoadingDialog } from '../core/overlays/LoadingDialog';
-import { ToastUtil } from '../core/overlays/ToastUtil';
+import { CommonUtil } from './CommonUtil';
+import { DataStorageUtil } from './DataStorageUtil';
+import { HttpUtil } from './HttpUtil';
+import { LogUtil } from './LogUtil';
+import { DialogUtil } from './overlays/DialogUtil';
+import { LoadingDialog } from './overlays/LoadingDialog';
+import { ToastUtil } from './overlays/ToastUtil';
 import type { VersionInfo } from '../platform/deviceInfo.types';
 import type { DiagnosticLog } from '../platform/diagnosticLog.types';
 import type { Transport } from '../platform/http.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { systemToast } from '../platform/systemToast';
-import {
-  ADV_TYPE_CAROUSEL_PIC,
-  ADV_TYPE_SINGLE_PIC,
-  APP_LEVEL,
-  APP_VERSION,
-  COLORS,
-  HOST,
-} from './config';
-import { SCREEN_HEIGHT, SCREEN_WIDTH, scaleSize, scaleText } from './scale';
+import { COLORS, SCREEN_HEIGHT, SCREEN_WIDTH, scaleSize, scaleText } from '../theme';
+import { ADV_TYPE_CAROUSEL_PIC, ADV_TYPE_SINGLE_PIC, APP_LEVEL, APP_VERSION, HOST } from './config';
 
 export interface AppGlobalsType {
-  /** Access token of the signed-in student; "" when nobody is signed in. The only mutable value. */
+  /**
+   * Access token of the signed-in student; "" when nobody is signed in. The only mutable value,
+   * written only by `session` (core/session.ts) together with the stored keys.
+   */
   TOKEN: string;
   HOST: string;
   SERVER_URL: string;
@@ -57,10 +53,6 @@ export interface PlatformServices {
 
 /** Filled by `installAppGlobals`; modules read it when they run, never at import. */
 export const AppGlobals = {} as AppGlobalsType;
-
-declare global {
-  var AppGlobals: AppGlobalsType;
-}
 
 export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
   const host = platform.host ?? HOST;
@@ -98,17 +90,5 @@ export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
 
   // The browser has no toast of its own; the web build shows the system's messages as the app's.
   systemToast.install((text) => ToastUtil.showShort(text));
-
-  // Each value is also readable as a global name; getters keep TOKEN in step with AppGlobals.
-  globalThis.AppGlobals = AppGlobals;
-  for (const name of Object.keys(AppGlobals) as (keyof AppGlobalsType)[]) {
-    Object.defineProperty(globalThis, name, {
-      configurable: true,
-      get: () => AppGlobals[name],
-      set: (value: never) => {
-        if (name === 'TOKEN') AppGlobals.TOKEN = value;
-      },
-    });
-  }
   return AppGlobals;
 }

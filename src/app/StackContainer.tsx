@@ -1,9 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 import React from 'react';
 
-import { commonHeaderOptions } from './Header';
-import { ROUTE_TITLES, type RootRouteName, type RootStackParamList } from './routes';
+import { commonHeaderOptions } from '../navigation/Header';
+import { ROUTE_TITLES, type RootRouteName, type RootStackParamList } from '../navigation/routes';
 import { stackScreen } from './screens';
 import { TabContainer } from './TabContainer';
 
@@ -31,7 +30,7 @@ export function StackContainer() {
         <Stack.Screen
           key={name}
           name={name}
-          component={(name === 'Home' ? TabContainer : stackScreen(name)) as ComponentType<object>}
+          component={name === 'Home' ? TabContainer : stackScreen(name)}
         />
       ))}
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../AppGlobals';
+import { AppGlobals } from '../../core/AppGlobals';
 import { advance, renderApp } from '../../test/renderApp';
 
 describe('start page', () => {

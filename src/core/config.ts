@@ -11,18 +11,3 @@ export const APP_LEVEL = 14;
 export const ADV_TYPE_CAROUSEL_PIC = 101;
 /** One still picture instead of a carousel. */
 export const ADV_TYPE_SINGLE_PIC = 102;
-
-export const COLORS = {
-  bar: '#2c4a2e',
-  accent: '#95a54d',
-  button: '#95a54d',
-  textDark: '#333333',
-  textGrey: '#666666',
-  textLightGrey: '#999999',
-  background: '#f2f2f2',
-  backgroundGrey: '#e5e5e5',
-  divider: '#dddddd',
-  white: '#ffffff',
-  black: '#000000',
-  red: '#e0483e',
-} as const;

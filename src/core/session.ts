@@ -1,0 +1,66 @@
+import { AppGlobals } from './AppGlobals';
+import { SESSION_KEYS, type SessionKey } from './DataStorageUtil';
+import { sameValue, toText } from './values';
+
+/** Not set: 0, "0" or the empty text; an absent or null sex counts as not set too. */
+function isUnsetSex(sex: unknown): boolean {
+  return sex === undefined || sex === null || sex === '' || sameValue(sex, 0);
+}
+
+/**
+ * The signed-in student: `AppGlobals.TOKEN` and the ten stored session keys change only here, so
+ * the token in memory and the stored one cannot part ways.
+ */
+export const session = {
+  /** Whether a student is signed in now. */
+  isSignedIn(): boolean {
+    return AppGlobals.TOKEN !== '';
+  },
+
+  /**
+   * Keeps a sign-in reply's `data`: the token in memory, and the ten keys in their order, each from
+   * the reply member of the same name (texts as they came, numbers as their decimal text). A sex
+   * that is not set is stored as "1". The writes are not awaited: the store chains them per key.
+   */
+  signIn(data: Readonly<Record<string, unknown>>): void {
+    AppGlobals.TOKEN = toText(data.access_token);
+    const store = AppGlobals.DataStorageUtil;
+    for (const key of SESSION_KEYS) {
+      void store.save(key, toText(data[key]));
+      if (key === 'sex' && isUnsetSex(data.sex)) void store.save('sex', '1');
+    }
+  },
+
+  /**
+   * The start decision: a stored token (not the text "null") signs the student in again.
+   * A failed read resolves as absent, so a broken store leads to sign-in.
+   */
+  async restore(): Promise<boolean> {
+    const token = await AppGlobals.DataStorageUtil.get('access_token');
+    if (token && token !== 'null') {
+      AppGlobals.TOKEN = token;
+      return true;
+    }
+    return false;
+  },
+
+  /** Forgets the student: the token in memory and every stored key, in logout order. */
+  signOut(): Promise<void> {
+    AppGlobals.TOKEN = '';
+    const store = AppGlobals.DataStorageUtil;
+    return Promise.all(SESSION_KEYS.map((key) => store.remove(key))).then(() => undefined);
+  },
+
+  /**
+   * After a successful password change the old session must not survive a restart: the same as
+   * signing out, before the screen resets to sign-in.
+   */
+  afterPasswordChange(): Promise<void> {
+    return session.signOut();
+  },
+
+  /** One stored key of the session ("" when absent). */
+  async read(key: SessionKey): Promise<string> {
+    return (await AppGlobals.DataStorageUtil.get(key)) ?? '';
+  },
+};

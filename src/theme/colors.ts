@@ -1,0 +1,15 @@
+/** The app's colours; the accent is fixed by the design, its contrast on white is low (2.7:1). */
+export const COLORS = {
+  bar: '#2c4a2e',
+  accent: '#95a54d',
+  button: '#95a54d',
+  textDark: '#333333',
+  textGrey: '#666666',
+  textLightGrey: '#999999',
+  background: '#f2f2f2',
+  backgroundGrey: '#e5e5e5',
+  divider: '#dddddd',
+  white: '#ffffff',
+  black: '#000000',
+  red: '#e0483e',
+} as const;
