@@ -53,7 +53,7 @@ export function LabelValueRow({
           <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
           {(placeholder !== '' || testID !== undefined) && (
             <Text
-              style={[styles.value, card && styles.cardValue]}
+              style={card ? styles.cardValue : styles.value}
               numberOfLines={card ? undefined : 2}
               testID={testID}
             >
@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
     color: COLORS.textGrey,
     textAlign: 'right',
   },
-  cardValue: { flex: 0, flexShrink: 1, marginLeft: 0, fontSize: 14, color: COLORS.textDark },
+  // No flex basis: in a card the value keeps its width and wraps only when the row is full.
+  cardValue: { flexShrink: 1, fontSize: 14, color: COLORS.textDark, textAlign: 'right' },
   action: { minHeight: 24, justifyContent: 'center' },
   actionText: { fontSize: scaleText(14), color: COLORS.accent, fontWeight: '500' },
   cardText: { fontSize: 14 },
