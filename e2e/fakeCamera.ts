@@ -18,24 +18,26 @@ declare global {
   }
 }
 
-/** Runs in the page before the app: replaces the camera with a canvas stream. */
-function fakeCameraScript(): void {
+/**
+ * Runs in the page before the app: replaces the camera with a canvas stream. Kept as plain text:
+ * a function would be compiled by tsx, whose helpers do not exist in the page.
+ */
+const FAKE_CAMERA_SCRIPT = `(() => {
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 480;
-  const context = canvas.getContext('2d')!;
-  let code: { size: number; modules: number[] } | null = null;
-  const tracks: MediaStreamTrack[] = [];
-
-  const draw = () => {
+  const context = canvas.getContext('2d');
+  let code = null;
+  const tracks = [];
+  function draw() {
     context.fillStyle = '#d8d8d8';
     context.fillRect(0, 0, canvas.width, canvas.height);
     if (!code) return;
-    // The code with its four-module quiet zone, 360 pixels wide, in the middle of the frame.
+    // The code with its four-module quiet zone, about 360 pixels wide, in the middle of the frame.
     const cell = Math.floor(360 / (code.size + 8));
     const side = cell * (code.size + 8);
-    const left = (canvas.width - side) / 2;
-    const top = (canvas.height - side) / 2;
+    const left = Math.floor((canvas.width - side) / 2);
+    const top = Math.floor((canvas.height - side) / 2);
     context.fillStyle = '#ffffff';
     context.fillRect(left, top, side, side);
     context.fillStyle = '#000000';
@@ -46,40 +48,34 @@ function fakeCameraScript(): void {
         }
       }
     }
-  };
+  }
   // A canvas stream only carries frames that were painted.
   setInterval(draw, 100);
-
-  const api: FakeCameraApi = {
+  const api = {
     opened: 0,
-    show(size, modules) {
-      code = { size, modules };
-      draw();
-    },
-    clear() {
-      code = null;
-      draw();
-    },
-    liveTracks: () => tracks.filter((t) => t.readyState === 'live').length,
+    show(size, modules) { code = { size, modules }; draw(); },
+    clear() { code = null; draw(); },
+    liveTracks() { return tracks.filter((t) => t.readyState === 'live').length; },
   };
   window.__fakeCamera = api;
-
   const devices = navigator.mediaDevices;
   if (!devices) return;
-  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-    if (!constraints?.video) throw new DOMException('only the camera is faked', 'NotFoundError');
+  devices.getUserMedia = async (constraints) => {
+    if (!constraints || !constraints.video) {
+      throw new DOMException('only the camera is faked', 'NotFoundError');
+    }
     draw();
     const stream = canvas.captureStream(10);
     tracks.push(...stream.getVideoTracks());
     api.opened += 1;
     return stream;
   };
-}
+})();`;
 
 /** Gives every page of the context the fake camera, with the camera permission granted. */
 export async function installFakeCamera(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['camera']);
-  await context.addInitScript(fakeCameraScript);
+  await context.addInitScript({ content: FAKE_CAMERA_SCRIPT });
 }
 
 /** Puts the QR code of `text` in front of the camera. */
