@@ -99,6 +99,7 @@ export const endpoints = {
   studentTrainTaskTrainScheduleList: post('SERVER_URL', 'student_train_task/train_schedule_list/'),
   studentTrainTaskVacationLists: post('SERVER_URL', 'student_train_task/vacation_lists'),
   studentUserBaseInfo: post('SERVER_URL', 'student_user/base_info/'),
+  studentUserComplaint: post('SERVER_URL', 'student_user/complaint/'),
   studentUserMySetting: get('SERVER_URL', 'student_user/my_setting/'),
   studentUserPortrait: post('SERVER_URL', 'student_user/portrait/'),
   studentUserResetPhone: post('SERVER_URL', 'student_user/reset_phone/'),

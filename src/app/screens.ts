@@ -7,6 +7,7 @@ import { Splash } from '../screens/Splash';
 import { accountScreens } from '../screens/account';
 import { examScreens } from '../screens/exam';
 import { homeScreens } from '../screens/home';
+import { profileScreens } from '../screens/profile';
 import { trainingScreens } from '../screens/training';
 
 /** A registered screen as the navigator sees it; it hands each the props of its own route. */
@@ -19,6 +20,7 @@ const REGISTRY: ScreenRegistry = {
   ...homeScreens,
   ...trainingScreens,
   ...examScreens,
+  ...profileScreens,
 };
 
 /** Screens a test puts in place of the registered ones (see renderApp's `screens`). */

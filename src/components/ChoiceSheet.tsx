@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { COLORS, scaleText } from '../theme';
 import { openSheet, type SheetHandle } from './Sheet';
@@ -14,40 +14,109 @@ export interface ChoiceSheetOptions {
   onChoose: (index: number, choice: string) => void;
   /** "取消", the backdrop or back. */
   onCancel?: () => void;
+  /** The sheet's height as a share of the window (3 / 7 for the join form); fits its content when absent. */
+  heightFraction?: number;
 }
 
-/** A bottom sheet of choices with "取消" under them (the photo source, the sex, …). */
+export interface ChoiceSheetHandle extends SheetHandle {
+  /** Replaces the choices of the open sheet (a list whose reply arrives after it opened). */
+  setChoices(choices: readonly string[]): void;
+}
+
+/** The choices of one sheet, which may change while it is open. */
+function choiceSource(initial: readonly string[]) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(next: readonly string[]) {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type ChoiceSource = ReturnType<typeof choiceSource>;
+
+function ChoiceLines({
+  source,
+  onChoose,
+}: {
+  source: ChoiceSource;
+  onChoose: (index: number, choice: string) => void;
+}) {
+  const choices = useSyncExternalStore(source.subscribe, source.get);
+  return (
+    <>
+      {choices.map((choice, index) => (
+        <Pressable
+          key={`${index}-${choice}`}
+          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={choice}
+          onPress={() => onChoose(index, choice)}
+        >
+          <Text style={styles.choiceText}>{choice}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+function ChoicePanel({
+  heightFraction,
+  children,
+}: {
+  heightFraction?: number;
+  children: React.ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={heightFraction ? { height: height * heightFraction } : styles.fitContent}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A bottom sheet of choices with "取消" under them (the photo source, the sex, …). A long list
+ * scrolls; the handle can replace the choices while the sheet is open.
+ */
 export function openChoiceSheet({
   heading = '',
   choices,
   onChoose,
   onCancel,
-}: ChoiceSheetOptions): SheetHandle {
+  heightFraction,
+}: ChoiceSheetOptions): ChoiceSheetHandle {
   let chosen = false;
+  const source = choiceSource(choices);
   const handle = openSheet(
     (close) => (
-      <View>
+      <ChoicePanel heightFraction={heightFraction}>
         {heading !== '' && (
           <Text style={styles.heading} accessibilityRole="header">
             {heading}
           </Text>
         )}
-        {choices.map((choice, index) => (
-          <Pressable
-            key={`${index}-${choice}`}
-            style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={choice}
-            onPress={() => {
+        <ScrollView
+          style={[styles.list, heightFraction ? styles.listFill : null]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ChoiceLines
+            source={source}
+            onChoose={(index, choice) => {
               if (chosen) return;
               chosen = true;
               close();
               onChoose(index, choice);
             }}
-          >
-            <Text style={styles.choiceText}>{choice}</Text>
-          </Pressable>
-        ))}
+          />
+        </ScrollView>
         <Pressable
           style={({ pressed }) => [styles.choice, styles.cancel, pressed && styles.pressed]}
           accessibilityRole="button"
@@ -61,7 +130,7 @@ export function openChoiceSheet({
         >
           <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
         </Pressable>
-      </View>
+      </ChoicePanel>
     ),
     {
       onDismiss: () => {
@@ -72,10 +141,13 @@ export function openChoiceSheet({
       testID: 'choice-sheet',
     },
   );
-  return handle;
+  return { ...handle, setChoices: (next) => source.set(next) };
 }
 
 const styles = StyleSheet.create({
+  fitContent: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listFill: { flexGrow: 1 },
   heading: {
     textAlign: 'center',
     paddingVertical: 12,

@@ -15,6 +15,8 @@ export interface LabelValueRowProps {
   testID?: string;
   /** 'page' (default): a white row across the page; 'card': inside a card that has its padding. */
   inset?: 'page' | 'card';
+  /** The value's colour where it tells a state (an audit result); the theme's otherwise. */
+  valueColor?: string;
 }
 
 /** The app's one label/value row: label at the left, value or action at the right. */
@@ -26,6 +28,7 @@ export function LabelValueRow({
   onPress,
   testID,
   inset = 'page',
+  valueColor,
 }: LabelValueRowProps) {
   const card = inset === 'card';
   return (
@@ -53,7 +56,10 @@ export function LabelValueRow({
           <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
           {(placeholder !== '' || testID !== undefined) && (
             <Text
-              style={card ? styles.cardValue : styles.value}
+              style={[
+                card ? styles.cardValue : styles.value,
+                valueColor ? { color: valueColor } : null,
+              ]}
               numberOfLines={card ? undefined : 2}
               testID={testID}
             >

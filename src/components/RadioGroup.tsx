@@ -14,6 +14,8 @@ export interface RadioGroupProps {
   onSelect: (value: string, index: number) => void;
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** The button chosen at the start (none when absent); `onSelect` is not called for it. */
+  initialIndex?: number;
 }
 
 interface RadioGroupState {
@@ -23,7 +25,7 @@ interface RadioGroupState {
 
 /** A list of radio buttons; it keeps the visible choice itself and reports each new choice. */
 export class RadioGroup extends React.Component<RadioGroupProps, RadioGroupState> {
-  override state: RadioGroupState = { selectedIndex: -1 };
+  override state: RadioGroupState = { selectedIndex: this.props.initialIndex ?? -1 };
 
   select(index: number): void {
     const item = this.props.items[index];

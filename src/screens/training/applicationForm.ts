@@ -1,3 +1,5 @@
+import type { FormCheck } from '../../core/formChecks';
+
 /** The political-outlook choices of the application, in the order shown; the value is sent. */
 export const POLITICAL_OUTLOOKS: readonly { label: string; value: number }[] = [
   { label: '群众', value: 1 },
@@ -16,15 +18,16 @@ export interface ApplicationChoices {
 }
 
 /**
- * The text of the first check that fails, in the fixed order of the form, or null when the form
- * may be sent. Nothing is trimmed: a student number of spaces passes.
+ * The submission's checks in their fixed order, each with its short toast. Nothing is trimmed: a
+ * student number of spaces passes.
  */
-export function firstApplicationProblem(form: ApplicationChoices): string | null {
-  if (form.student_number.length === 0) return '请输入学号';
-  if (form.political_outlook === 0) return '请选择政治面貌';
-  if (form.department_Id === 0) return '请选择学校系部';
-  if (form.class_Id === 0) return '请选择学校班级';
-  return null;
+export function applicationChecks(form: ApplicationChoices): FormCheck[] {
+  return [
+    [form.student_number.length === 0, '请输入学号', 'short'],
+    [form.political_outlook === 0, '请选择政治面貌', 'short'],
+    [form.department_Id === 0, '请选择学校系部', 'short'],
+    [form.class_Id === 0, '请选择学校班级', 'short'],
+  ];
 }
 
 /** "男" only for a stored sex of 1; anything else, nothing stored included, reads "女". */

@@ -1,6 +1,7 @@
-import { firstApplicationProblem, sexFormat, type ApplicationChoices } from '../applicationForm';
+import { firstFailure } from '../../../core/formChecks';
+import { applicationChecks, sexFormat, type ApplicationChoices } from '../applicationForm';
 
-describe('firstApplicationProblem', () => {
+describe('applicationChecks', () => {
   const filled: ApplicationChoices = {
     student_number: '2024001',
     political_outlook: 2,
@@ -28,7 +29,7 @@ describe('firstApplicationProblem', () => {
       '请选择学校系部',
     ],
   ])('%s', (_name, change, expected) => {
-    expect(firstApplicationProblem({ ...filled, ...change })).toBe(expected);
+    expect(firstFailure(applicationChecks({ ...filled, ...change }))?.[1] ?? null).toBe(expected);
   });
 });
 
