@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { installFakeCamera, liveCameraTracks, showCode } from './fakeCamera.ts';
 import {
   closeJoinPrompt,
+  expectAccessible,
   flow,
   onScreen,
   pressBack,
@@ -106,6 +107,7 @@ flow(
       await tapText(page, '信息工程系');
       await choose(page, '学校班级：', '请选择学校班级', `软件技术${new Date().getFullYear()}-1班`);
       await snapshots(page, 'scan-form-filled');
+      await expectAccessible(page, 'AddMilitaryTraining');
     });
 
     const applied = await step('submit', async () => {
@@ -133,6 +135,7 @@ flow(
       await waitForText(page, '待审核');
       await waitForText(page, '20260215');
       await snapshots(page, 'scan-records');
+      await expectAccessible(page, 'ApplicationRecord');
     });
 
     await step('approve and sign in anew', async () => {
@@ -164,6 +167,7 @@ flow('a badge scanned and bound, then unbound; another bound by number', async (
     await tapText(page, '我的徽章');
     await waitForText(page, `徽章编号：${NEW_BADGE}`);
     await snapshots(page, 'scan-armband');
+    await expectAccessible(page, 'Armband');
     await tapText(page, '解绑徽章');
     await waitForText(page, '确定解绑徽章吗？');
     await tapText(page, '确定');
@@ -176,6 +180,7 @@ flow('a badge scanned and bound, then unbound; another bound by number', async (
     await waitForText(page, '徽章编号');
     await page.getByPlaceholder('请输入').fill('ABCDE1234567890');
     await snapshots(page, 'scan-bind-armband');
+    await expectAccessible(page, 'BindArmband');
     await button(page, '绑定徽章').tap();
     await waitForToast(page, '绑定成功！');
     await waitForText(page, '徽章编号：ABCDE1234567890');
@@ -193,6 +198,7 @@ flow('an unusable code is refused and the next one read; after "取消" nothing 
   // Reading waits while the toast is up: time to look at the camera picture.
   await page.waitForTimeout(400);
   await snapshots(page, 'scan-scanner');
+  await expectAccessible(page, 'QRCodeScanner');
   await showCode(page, NEW_BADGE);
   await waitForText(page, '确定绑定徽章吗？');
   await tapText(page, '取消');
@@ -222,6 +228,7 @@ flow('the certificate QR codes, one block per past training', async ({ page, bas
     ),
   );
   await snapshots(page, 'scan-certificates');
+  await expectAccessible(page, 'QRcodeShow');
 });
 
 flow('a complaint is asked for, sent and kept by the service', async ({ page, baseUrl }) => {
@@ -235,6 +242,7 @@ flow('a complaint is asked for, sent and kept by the service', async ({ page, ba
   await page.getByRole('radio', { name: '紧急' }).tap();
   await page.getByPlaceholder('请输入').fill('宿舍晚上十点后仍然很吵');
   await snapshots(page, 'scan-complaint');
+  await expectAccessible(page, 'Complaint');
   await button(page, '提交').tap();
   await waitForToast(page, '提交成功');
   await waitForTab(page, '我的');

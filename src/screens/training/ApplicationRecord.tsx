@@ -11,8 +11,9 @@ import { asList, asRecord, sameValue, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 
-export const AUDIT_WAITING_COLOR = COLORS.red;
-export const AUDIT_DONE_COLOR = '#2e9b4f';
+/** Red and green dark enough to read as small text on white (at least 4.5:1). */
+export const AUDIT_WAITING_COLOR = '#c62828';
+export const AUDIT_DONE_COLOR = '#2e7d32';
 
 export interface ApplicationRecordEntry {
   id: string;

@@ -1,3 +1,4 @@
+import { endpoints } from '../../../api/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
@@ -11,7 +12,7 @@ jest.mock('../../../platform/qrScanner', () => ({
   QRScannerView: jest.requireActual('../../../platform/fakes/FakeQRScanner').FakeQRScannerView,
 }));
 
-const BIND = 'user_chip/binding';
+const BIND = endpoints.userChipBindingScanned.path;
 const PARA = 'instructor_id=1&train_class_id=101&order_id=9001&school_id=1';
 const CLASS_CODE = `AddMilitaryTraining?${PARA}`;
 const BADGE = '860123456789077';

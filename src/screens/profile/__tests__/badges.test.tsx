@@ -1,3 +1,4 @@
+import { endpoints } from '../../../api/endpoints';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
@@ -6,9 +7,9 @@ import { fail, FakeTransport, ok, queryValue } from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { BADGE_INPUT_MAX_LENGTH } from '../BindArmband';
 
-const GET_NUMBER = 'user_chip/get_number';
-const UNBIND = 'user_chip/del_binding';
-const BIND = 'user_chip/binding/';
+const GET_NUMBER = endpoints.userChipGetNumber.path;
+const UNBIND = endpoints.userChipDelBinding.path;
+const BIND = endpoints.userChipBinding.path;
 
 async function openArmband(transport: FakeTransport) {
   const app = renderApp({

@@ -1,3 +1,4 @@
+import { endpoints } from '../../../api/endpoints';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
@@ -6,8 +7,8 @@ import { fail, FakeTransport, ok } from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { CERTIFICATE_HINT } from '../QRcodeShow';
 
-const CERTIFICATES = 'completion_certificate/student_train_qrcode';
-const COMPLAINT = 'student_user/complaint/';
+const CERTIFICATES = endpoints.completionCertificateStudentTrainQrcode.path;
+const COMPLAINT = endpoints.studentUserComplaint.path;
 
 async function open(route: 'QRcodeShow' | 'Complaint', transport: FakeTransport) {
   const app = renderApp({

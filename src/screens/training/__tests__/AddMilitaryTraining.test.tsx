@@ -1,12 +1,13 @@
+import { endpoints } from '../../../api/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, fail, FakeTransport, ok, type RecordedRequest } from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { NOTICE_TEXT } from '../AddMilitaryTraining';
 
-const DEPARTMENTS = 'student_school/getDepartmentLists';
-const CLASSES = 'student_school/getClassLists';
-const APPLY = 'student_train_apply/apply';
+const DEPARTMENTS = endpoints.studentSchoolGetDepartmentLists.path;
+const CLASSES = endpoints.studentSchoolGetClassLists.path;
+const APPLY = endpoints.studentTrainApplyApply.path;
 const PARA = 'instructor_id=1&train_class_id=101&order_id=9001&school_id=3';
 
 const SESSION = {
@@ -117,7 +118,7 @@ describe('AddMilitaryTraining: opening', () => {
   });
 
   it('"申请记录" opens the records', async () => {
-    const transport = serviceWithSchool().on('student_train_apply/lists', ok([]));
+    const transport = serviceWithSchool().on(endpoints.studentTrainApplyLists.path, ok([]));
     const app = await openForm({ transport });
     fireEvent.press(screen.getByText('申请记录'));
     await flush();

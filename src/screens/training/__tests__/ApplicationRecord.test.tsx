@@ -1,10 +1,11 @@
+import { endpoints } from '../../../api/endpoints';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fail, FakeTransport, ok } from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { AUDIT_DONE_COLOR, AUDIT_WAITING_COLOR, auditColor } from '../ApplicationRecord';
 
-const LISTS = 'student_train_apply/lists';
+const LISTS = endpoints.studentTrainApplyLists.path;
 
 function aRecord(fields: Record<string, unknown>) {
   return {
