@@ -1,5 +1,9 @@
 import type {
   AdvertsReply,
+  ApplicationRecordReply,
+  BadgeReply,
+  CertificateReply,
+  SchoolUnitReply,
   ExamSettingReply,
   FinishTestReply,
   MockExamEntryReply,
@@ -42,7 +46,7 @@ export const endpoints = {
   instructorAdvLists: get<AdvertsReply>('HOST', '/instructor.php/adv/lists'),
   staticRegions: get('HOST', '/static/regions.json'),
   articleDetail: get('SERVER_URL', 'article/detail'),
-  completionCertificateStudentTrainQrcode: get(
+  completionCertificateStudentTrainQrcode: get<CertificateReply[]>(
     'SERVER_URL',
     'completion_certificate/student_train_qrcode',
   ),
@@ -72,10 +76,13 @@ export const endpoints = {
   selfRatingAdd: post('SERVER_URL', 'self_rating/add'),
   selfRatingEdit: post('SERVER_URL', 'self_rating/edit'),
   selfRatingGetRating: post('SERVER_URL', 'self_rating/get_rating'),
-  studentSchoolGetClassLists: post('SERVER_URL', 'student_school/getClassLists'),
-  studentSchoolGetDepartmentLists: post('SERVER_URL', 'student_school/getDepartmentLists'),
+  studentSchoolGetClassLists: post<SchoolUnitReply[]>('SERVER_URL', 'student_school/getClassLists'),
+  studentSchoolGetDepartmentLists: post<SchoolUnitReply[]>(
+    'SERVER_URL',
+    'student_school/getDepartmentLists',
+  ),
   studentTrainApplyApply: post('SERVER_URL', 'student_train_apply/apply'),
-  studentTrainApplyLists: post('SERVER_URL', 'student_train_apply/lists'),
+  studentTrainApplyLists: post<ApplicationRecordReply[]>('SERVER_URL', 'student_train_apply/lists'),
   studentTrainTaskAddVacation: post('SERVER_URL', 'student_train_task/add_vacation'),
   studentTrainTaskBeforeTrain: post('SERVER_URL', 'student_train_task/before_train'),
   studentTrainTaskCrossMonth: post('SERVER_URL', 'student_train_task/cross_month/'),
@@ -122,7 +129,7 @@ export const endpoints = {
   /** The same binding from the scanner: GET, without the final slash. */
   userChipBindingScanned: get('SERVER_URL', 'user_chip/binding'),
   userChipDelBinding: get('SERVER_URL', 'user_chip/del_binding'),
-  userChipGetNumber: get('SERVER_URL', 'user_chip/get_number'),
+  userChipGetNumber: get<BadgeReply>('SERVER_URL', 'user_chip/get_number'),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

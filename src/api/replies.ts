@@ -118,3 +118,41 @@ export interface AdvertsReply {
   position: { id: NumberLike; code: string; name: string; type: NumberLike };
   advs: { id: NumberLike; title: string; image_url: string; link: string }[];
 }
+
+/** `student_school/getDepartmentLists`, `student_school/getClassLists`: one department or class. */
+export interface SchoolUnitReply {
+  id: NumberLike;
+  name: string;
+}
+
+/** `student_train_apply/lists`: one application to join a class. */
+export interface ApplicationRecordReply {
+  id: NumberLike;
+  apply_time_format: string;
+  code: string;
+  student_number: string;
+  political_outlook_format: string;
+  /** 0 waiting, 1 withdrawn, 2 approved, 9 refused. */
+  status: NumberLike;
+  status_format: string;
+  /** Sent by the stand-in, not read by the app. */
+  political_outlook?: NumberLike;
+  refuse_reason?: string;
+  train_class_name?: string;
+}
+
+/** `user_chip/get_number`: the bound badge (0 and "" without one). */
+export interface BadgeReply {
+  id: NumberLike;
+  equipment_number: string;
+}
+
+/** `completion_certificate/student_train_qrcode`: one certificate. */
+export interface CertificateReply {
+  qrcode: string;
+  school_name: string;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+  number?: string;
+  train_class_id?: NumberLike;
+}

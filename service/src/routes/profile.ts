@@ -1,6 +1,7 @@
 // Profile and badges: messages, profile settings, portrait upload, badges, certificates and
 // complaints.
 import { PNG } from 'pngjs';
+import type { BadgeReply, CertificateReply } from '../../../src/api/replies.ts';
 import { ok, refuse, refusal, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import { pageOf } from '../paging.ts';
@@ -183,7 +184,9 @@ export function profileRoutes(api: Api): void {
 
   api.get('user_chip/get_number', (ctx) => {
     const badge = ctx.student().badge;
-    return badge ? ok({ id: badge.id, equipment_number: badge.number }) : ok({ id: 0, equipment_number: '' }, '暂未绑定徽章');
+    return badge
+      ? ok({ id: badge.id, equipment_number: badge.number } satisfies BadgeReply)
+      : ok({ id: 0, equipment_number: '' } satisfies BadgeReply, '暂未绑定徽章');
   });
 
   api.get('user_chip/del_binding', (ctx) => {
@@ -208,7 +211,7 @@ export function profileRoutes(api: Api): void {
           train_class_id: c.trainClassId,
           school_name: c.schoolName,
           qrcode: ctx.url(`/media/gen/certificate-${c.number}.png`),
-        })),
+        }) satisfies CertificateReply),
     );
   });
 

@@ -1,6 +1,6 @@
 // Training: the current task, schedules, past trainings, joining a class, leave, instructor
 // evaluations, self-appraisal and the final appraisal.
-import type { ScheduleEntryReply, TaskReply } from '../../../src/api/replies.ts';
+import type { ApplicationRecordReply, ScheduleEntryReply, SchoolUnitReply, TaskReply } from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import { examState } from '../exam.ts';
 import type { Api, Ctx } from '../http.ts';
@@ -148,7 +148,7 @@ export function trainingRoutes(api: Api): void {
     'student_school/getDepartmentLists',
     (ctx) => {
       const school = ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ?? refuse('学校不存在');
-      return ok(school.departments.map((d) => ({ id: d.id, name: d.name })));
+      return ok(school.departments.map((d) => ({ id: d.id, name: d.name }) satisfies SchoolUnitReply));
     },
     { auth: false },
   );
@@ -158,7 +158,7 @@ export function trainingRoutes(api: Api): void {
     (ctx) => {
       const school = ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ?? refuse('学校不存在');
       const dep = school.departments.find((d) => d.id === ctx.p.int('department_id', '请选择学校系部')) ?? refuse('系部不存在');
-      return ok(dep.classes.map((c) => ({ id: c.id, name: c.name })));
+      return ok(dep.classes.map((c) => ({ id: c.id, name: c.name }) satisfies SchoolUnitReply));
     },
     { auth: false },
   );
@@ -227,7 +227,7 @@ export function trainingRoutes(api: Api): void {
           status_format: APPLY_STATUS[a.status] ?? '',
           refuse_reason: a.refuseReason,
           train_class_name: state.classes.find((c) => c.id === a.trainClassId)?.name ?? '',
-        })),
+        }) satisfies ApplicationRecordReply),
     );
   });
 
