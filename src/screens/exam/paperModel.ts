@@ -1,4 +1,4 @@
-import { asList, asRecord, toNumber, toText } from '../../core/values';
+import { asList, asRecord, isPresent, toNumber, toText } from '../../core/values';
 
 /** One question as the screen uses it; `topic_id` is kept exactly as received. */
 export interface Question {
@@ -73,6 +73,34 @@ export function readPaper(data: unknown): Paper {
       multiple: asList(topics.multiple).map(readQuestion),
     },
   };
+}
+
+/**
+ * The paper of a reply's `data` when it can be sat: it names an attempt the service can be told
+ * about (a `test_id` that is a number or a text, present) and holds at least one question. A paper
+ * without them could never be finished or cancelled, so it counts as not delivered.
+ */
+export function deliveredPaper(data: unknown): Paper | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const paper = readPaper(data);
+  const id = paper.test_id;
+  if ((typeof id !== 'number' && typeof id !== 'string') || !isPresent(id)) return null;
+  if (paper.topics.single.length + paper.topics.multiple.length === 0) return null;
+  return paper;
+}
+
+/**
+ * When the countdown cancels the attempt: the tick that finds no time left, `seconds` + 1 after
+ * the paper arrived. Fixed once, so a phone that slept or a tab in the background, whose ticks
+ * come late or not at all, does not fall behind the service's clock.
+ */
+export function countdownDeadline(arrivedAt: number, seconds: number): number {
+  return arrivedAt + (seconds + 1) * 1000;
+}
+
+/** The seconds a tick at `now` finds left before the deadline; 0 or less means time is up. */
+export function secondsLeft(deadline: number, now: number): number {
+  return Math.ceil((deadline - now) / 1000) || 0;
 }
 
 /** Countdown length in seconds, or null when the duration cannot be read. */

@@ -1,6 +1,9 @@
 import {
   answerDocument,
+  countdownDeadline,
   countdownSeconds,
+  deliveredPaper,
+  secondsLeft,
   formatClock,
   multipleHeading,
   readPaper,
@@ -95,5 +98,55 @@ describe('countdown length and clock', () => {
     [-1, '00:00'],
   ])('%i s reads %s', (seconds, text) => {
     expect(formatClock(seconds)).toBe(text);
+  });
+});
+
+describe('a paper that can be sat', () => {
+  const q = { topic_id: 1, topic: { subject: 's', options: ['x'] } };
+  const withId = (test_id: unknown, topics: unknown = { single: [q], multiple: [] }) => ({
+    test_id,
+    topics,
+  });
+
+  it.each([
+    ['a number', withId(901)],
+    ['a text', withId('t-901')],
+    ['only multiple-choice questions', withId(1, { single: [], multiple: [q] })],
+  ])('is delivered with %s', (_what, data) => {
+    expect(deliveredPaper(data)).not.toBeNull();
+  });
+
+  it.each([
+    ['no data', null],
+    ['a list', [withId(1)]],
+    ['no test_id', { topics: { single: [q] } }],
+    ['test_id 0', withId(0)],
+    ['test_id "0"', withId('0')],
+    ['test_id ""', withId('')],
+    ['a record as test_id', withId({ id: 1 })],
+    ['no questions', withId(1, { single: [], multiple: [] })],
+    ['topics of the wrong shape', withId(1, 'x')],
+  ])('is not delivered with %s', (_what, data) => {
+    expect(deliveredPaper(data)).toBeNull();
+  });
+});
+
+describe('countdown deadline', () => {
+  const arrived = 1_000_000;
+
+  it('cancels on the tick that finds none left, seconds + 1 after arrival', () => {
+    const deadline = countdownDeadline(arrived, 60);
+    expect(secondsLeft(deadline, arrived + 60_000)).toBe(1);
+    expect(secondsLeft(deadline, arrived + 61_000)).toBe(0);
+    expect(secondsLeft(countdownDeadline(arrived, 0), arrived + 1000)).toBe(0);
+  });
+
+  it.each([
+    [1_000, 3600],
+    [1_004, 3600],
+    [11_000, 3590],
+    [3_601_003, 0],
+  ])('a tick %i ms after arrival finds %i s left of an hour', (after, left) => {
+    expect(secondsLeft(countdownDeadline(arrived, 3600), arrived + after)).toBe(left);
   });
 });
