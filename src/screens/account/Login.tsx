@@ -31,6 +31,13 @@ export function captchaAddress(): string {
  * Sign-in with account name or phone number, password and an image captcha. Nothing lies below it
  * in the stack, so back follows the tabs' double-back exit rule.
  */
+export const SIGN_IN_FAILED = '登录失败，请重试';
+
+/** A non-empty text; "null" is what the start page reads as no token at all. */
+function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token !== '' && token !== 'null';
+}
+
 export class Login extends TabRootScreen<'Login', LoginState> {
   override state: LoginState = {
     user_name: '',
@@ -66,7 +73,14 @@ export class Login extends TabRootScreen<'Login', LoginState> {
         { loading: true, failure: 'short' },
       );
       if (!isSuccess(result)) return;
-      session.signIn(asRecord(result.data));
+      const data = asRecord(result.data);
+      // A success without a token the app could send is no sign-in: storing '' or {"a":1} would
+      // open the tabs only for the first request to send the student back here.
+      if (!isUsableToken(data.access_token)) {
+        AppGlobals.ToastUtil.showShort(SIGN_IN_FAILED);
+        return;
+      }
+      session.signIn(data);
       this._resetAction('Home');
     });
 

@@ -151,6 +151,29 @@ describe('Login', () => {
     expect(app.loadingShown()).toBe(0);
   });
 
+  it.each([
+    ['an empty token', ''],
+    ['a record as token', { a: 1 }],
+    ['a number as token', 7],
+    ['no token', undefined],
+    ['the text "null"', 'null'],
+    ['no data at all', null],
+  ])('a success with %s is a failed sign-in: nothing stored, still on Login', async (_c, token) => {
+    const app = renderApp({ routes: [{ name: 'Login' }] });
+    AppGlobals.TOKEN = '';
+    const data = token === null ? null : { ...LOGIN_DATA, access_token: token };
+    app.transport.on('user/login/', ok(data));
+    fill({ account: 'student01', password: '123456', captcha: 'abcd' });
+    fireEvent.press(screen.getByText('登录'));
+    await advance(10);
+    expect(app.toasts()).toEqual(['登录失败，请重试']);
+    expect(app.store.writes).toEqual([]);
+    expect(AppGlobals.TOKEN).toBe('');
+    await advance(1000);
+    expect(app.stackRoutes()).toEqual(['Login']);
+    expect(app.loadingShown()).toBe(0);
+  });
+
   it('makes a new captcha address with a new random number at "刷新"', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.25);
     renderApp({ routes: [{ name: 'Login' }] });
