@@ -38,8 +38,11 @@ export function toggleValue(selected: readonly string[], value: string): string[
   return selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value];
 }
 
-/** The multiple-choice control: keeps the ticking order, which the answer carries. */
-export class CheckboxGroup extends React.Component<CheckboxGroupProps, CheckboxGroupState> {
+/**
+ * The multiple-choice control: keeps the ticking order, which the answer carries. Pure: it
+ * redraws only for its own ticks or new props.
+ */
+export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, CheckboxGroupState> {
   override state: CheckboxGroupState = { selected: [] };
 
   // Toggles can follow each other before React commits (the initial ones all do), so each one

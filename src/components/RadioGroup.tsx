@@ -23,8 +23,11 @@ interface RadioGroupState {
   selectedIndex: number;
 }
 
-/** A list of radio buttons; it keeps the visible choice itself and reports each new choice. */
-export class RadioGroup extends React.Component<RadioGroupProps, RadioGroupState> {
+/**
+ * A list of radio buttons; it keeps the visible choice itself and reports each new choice. Pure:
+ * it redraws only for its own choice or new props, never because a long form around it redraws.
+ */
+export class RadioGroup extends React.PureComponent<RadioGroupProps, RadioGroupState> {
   override state: RadioGroupState = { selectedIndex: this.props.initialIndex ?? -1 };
 
   select(index: number): void {

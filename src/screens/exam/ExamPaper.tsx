@@ -3,10 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints, type Endpoint } from '../../api/endpoints';
 import { Button } from '../../components/Button';
-import { CheckboxGroup } from '../../components/CheckboxGroup';
-import { RadioGroup } from '../../components/RadioGroup';
 import { pageStyles } from '../../components/ScreenPage';
-import { isSuccess, messageOf } from '../../core/ApiResponse';
+import { isServiceReply, isSuccess, messageOf } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { appEvents } from '../../core/events';
 import type { QueryParams } from '../../core/HttpUtil';
@@ -16,19 +14,19 @@ import { ROUTE_TITLES } from '../../navigation/routes';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import {
   answerDocument,
+  countdownDeadline,
   countdownSeconds,
+  deliveredPaper,
   emptyAnswers,
+  firstUnanswered,
   formatClock,
-  hasUnanswered,
-  multipleHeading,
-  optionLetter,
-  readPaper,
-  singleHeading,
+  secondsLeft,
   type Answers,
   type ExamInfo,
   type PaperInfo,
   type Topics,
 } from './paperModel';
+import { PaperQuestions } from './PaperQuestions';
 
 /** What tells the formal paper from the mock one: its identifier, endpoints and title. */
 export interface PaperKind {
@@ -60,12 +58,16 @@ export const QUIT_TITLE = '确定要退出吗？';
 export const QUIT_CONTENT = '注意：如果中途退出将判定为不及格';
 export const UNANSWERED = '还有题目未答';
 export const THANKS = '感谢您完成考试';
+/** A reply that holds no paper that could be sat, whatever its own text says. */
+export const PAPER_FAILED = '试卷加载失败';
+export const TIME_UP = '考试时间已到';
 
 /** Remaining seconds at which a long toast warns the student. */
 const WARNINGS: Readonly<Record<number, string>> = {
   300: '距离考试结束还有5分钟',
   60: '距离考试结束还有1分钟',
 };
+const WARNING_MARKS = [300, 60];
 /** From here on the clock is drawn in red. */
 const RED_FROM_SECONDS = 300;
 
@@ -108,6 +110,12 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
   answers: Answers = { single: [], multiple: [] };
   timer: ReturnType<typeof setInterval> | null = null;
   leftTime = 0;
+  /** When the countdown cancels the attempt (Date.now() time), fixed when the paper arrived. */
+  deadline = 0;
+
+  private readonly scroll = React.createRef<ScrollView>();
+  private readonly content = React.createRef<View>();
+  private readonly questions = React.createRef<PaperQuestions>();
 
   private loaded = false;
   /** A finish or cancel request is on its way; the two exclude each other. */
@@ -141,20 +149,20 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
   async _getData(): Promise<void> {
     const query: QueryParams = { [this.kind.idParam]: this.paperId() };
     const result = await this.request(this.kind.paper, query, { loading: true, failure: 'none' });
-    const data = isSuccess(result) ? result.data : undefined;
-    if (typeof data !== 'object' || data === null) {
-      // A success without a paper is a failure too: its text is toasted the same way.
-      AppGlobals.ToastUtil.showLong(messageOf(result));
+    const paper = isSuccess(result) ? deliveredPaper(result.data) : null;
+    if (!paper) {
+      // A success without a paper that can be sat is a failure: its own text ("成功") would mislead.
+      AppGlobals.ToastUtil.showLong(isSuccess(result) ? PAPER_FAILED : messageOf(result));
       this.goBack();
       return;
     }
-    const paper = readPaper(data);
     this.testId = paper.test_id;
     this.answers = emptyAnswers(paper.topics);
     this.loaded = true;
     const seconds = countdownSeconds(paper.exam.test_time);
     if (seconds !== null) {
       this.leftTime = seconds;
+      this.deadline = countdownDeadline(Date.now(), seconds);
       this.timer = setInterval(this._countDown, 1000);
     }
     this.setState({
@@ -166,17 +174,26 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
     });
   }
 
+  /**
+   * Each tick reads the time left from the deadline rather than counting itself, so ticks that
+   * came late or not at all (a phone asleep, a tab in the background) cost no time.
+   */
   _countDown = (): void => {
-    if (this.leftTime <= 0) {
+    const left = secondsLeft(this.deadline, Date.now());
+    if (left <= 0) {
       this.stopCountdown();
+      AppGlobals.ToastUtil.showLong(TIME_UP);
       void this._quit();
       return;
     }
-    this.leftTime -= 1;
-    const left = this.leftTime;
-    const warning = WARNINGS[left];
+    const before = this.leftTime;
+    this.leftTime = left - 1;
+    const now = this.leftTime;
+    // A jump over both marks warns once, with the later one.
+    const crossed = WARNING_MARKS.filter((mark) => before > mark && now <= mark);
+    const warning = crossed.length ? WARNINGS[crossed[crossed.length - 1]] : undefined;
     if (warning) AppGlobals.ToastUtil.showLong(warning);
-    this.setState((s) => ({ leftTime: left, warning: warning ?? s.warning }));
+    this.setState((s) => ({ leftTime: now, warning: warning ?? s.warning }));
   };
 
   onSingle = (index: number, letter: string): void => {
@@ -189,8 +206,10 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
 
   _submit = async (): Promise<void> => {
     if (!this.loaded || this.busy || this.gone) return;
-    if (hasUnanswered(this.answers)) {
+    const unanswered = firstUnanswered(this.answers);
+    if (unanswered >= 0) {
       AppGlobals.ToastUtil.showShort(UNANSWERED);
+      this.scrollToQuestion(unanswered);
       return;
     }
     this.stopCountdown();
@@ -227,8 +246,27 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
       { loading: true, failure: 'long' },
     );
     this.busy = false;
-    if (isSuccess(result)) this.goBack();
+    // A refusal from the service means it holds no open attempt any more (graded, ended, or never
+    // known), so there is nothing left to end, and staying would trap the student. A request that
+    // never got the service's answer may be sent again.
+    if (isSuccess(result) || isServiceReply(result)) this.goBack();
   };
+
+  /** Brings a question into view: every question is drawn first, so its place is final. */
+  private scrollToQuestion(position: number): void {
+    const list = this.questions.current;
+    list?.showAll(() => {
+      const row = list.row(position);
+      const content = this.content.current;
+      const scroll = this.scroll.current;
+      if (!row || !content || !scroll || this.gone) return;
+      row.measureLayout(
+        content,
+        (_x, y) => scroll.scrollTo({ y: Math.max(0, y - scaleSize(8)), animated: true }),
+        () => {},
+      );
+    });
+  }
 
   override render() {
     const { exam, paper, topics, leftTime, counting, warning } = this.state;
@@ -253,94 +291,29 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
             </Text>
           </View>
         )}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView ref={this.scroll} style={styles.scroll} contentContainerStyle={styles.content}>
           {paper && exam && (
-            <>
+            <View ref={this.content}>
               <Text style={styles.name}>{paper.name}</Text>
               <View style={styles.totals}>
                 <Text style={styles.totalText}>{`总分:${toText(paper.total_score)}分`}</Text>
                 <Text style={styles.totalText}>{`考试时长:${toText(exam.test_time)}分钟`}</Text>
               </View>
               <PaperQuestions
+                ref={this.questions}
                 topics={topics}
                 singleScore={paper.single_score}
                 multipleScore={paper.multiple_score}
                 onSingle={this.onSingle}
                 onMultiple={this.onMultiple}
               />
-            </>
+            </View>
           )}
         </ScrollView>
         <View style={styles.footer}>
           <Button title="提交" onPress={() => void this._submit()} />
         </View>
       </View>
-    );
-  }
-}
-
-interface PaperQuestionsProps {
-  topics: Topics;
-  singleScore: unknown;
-  multipleScore: unknown;
-  onSingle: (index: number, letter: string) => void;
-  onMultiple: (index: number, letters: string[]) => void;
-}
-
-/**
- * The questions, drawn once: the controls keep the visible choices, so the clock's ticks must not
- * redraw them (a pure component with props that never change after the paper arrives). All rows
- * stay mounted; a virtualised list would drop the choices of rows scrolled away.
- */
-class PaperQuestions extends React.PureComponent<PaperQuestionsProps> {
-  override render() {
-    const { topics, singleScore, multipleScore, onSingle, onMultiple } = this.props;
-    return (
-      <>
-        {topics.single.length > 0 && (
-          <Text style={styles.heading} accessibilityRole="header">
-            {singleHeading(singleScore, topics.single.length)}
-          </Text>
-        )}
-        {topics.single.map((q, i) => {
-          const subject = `${i + 1}. ${q.subject}`;
-          return (
-            <View key={`s${i}`} style={styles.question}>
-              <Text style={styles.subject}>{subject}</Text>
-              <RadioGroup
-                accessibilityLabel={subject}
-                items={q.options.map((text, k) => ({
-                  label: `${optionLetter(k)}.${text}`,
-                  value: optionLetter(k),
-                }))}
-                onSelect={(letter) => onSingle(i, letter)}
-              />
-            </View>
-          );
-        })}
-        {topics.multiple.length > 0 && (
-          <Text style={styles.heading} accessibilityRole="header">
-            {multipleHeading(multipleScore, topics.multiple.length)}
-          </Text>
-        )}
-        {topics.multiple.map((q, i) => {
-          const subject = `${i + 1}. ${q.subject}`;
-          return (
-            <View key={`m${i}`} style={styles.question}>
-              <Text style={styles.subject}>{subject}</Text>
-              <CheckboxGroup
-                accessibilityLabel={subject}
-                checkboxes={q.options.map((text, k) => ({
-                  label: `${optionLetter(k)}.${text}`,
-                  value: optionLetter(k),
-                  selected: false,
-                }))}
-                callback={(letters) => onMultiple(i, letters)}
-              />
-            </View>
-          );
-        })}
-      </>
     );
   }
 }
@@ -380,22 +353,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
   },
   totalText: { fontSize: scaleText(14), color: COLORS.textGrey },
-  heading: {
-    fontSize: scaleText(15),
-    fontWeight: 'bold',
-    color: COLORS.textDark,
-    paddingHorizontal: scaleSize(15),
-    paddingTop: scaleSize(12),
-    paddingBottom: scaleSize(6),
-  },
-  question: {
-    backgroundColor: COLORS.white,
-    marginBottom: scaleSize(8),
-    paddingHorizontal: scaleSize(15),
-    paddingTop: scaleSize(12),
-    paddingBottom: scaleSize(4),
-  },
-  subject: { fontSize: scaleText(15), color: COLORS.textDark, lineHeight: scaleText(22) },
   footer: {
     padding: scaleSize(12),
     backgroundColor: COLORS.white,

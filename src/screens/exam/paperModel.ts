@@ -140,9 +140,12 @@ export function emptyAnswers(topics: Topics): Answers {
   };
 }
 
-/** True when some question has no answer yet. */
-export function hasUnanswered(answers: Answers): boolean {
-  return answers.single.some((a) => a === '') || answers.multiple.some((a) => a.length === 0);
+/** Position of the first question without an answer (single-choice ones first), or -1. */
+export function firstUnanswered(answers: Answers): number {
+  const single = answers.single.indexOf('');
+  if (single >= 0) return single;
+  const multiple = answers.multiple.findIndex((a) => a.length === 0);
+  return multiple >= 0 ? answers.single.length + multiple : -1;
 }
 
 /** The compact JSON the service grades: `single` then `multiple`, `topic_id` then `answer`. */

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { RadioGroup } from '../../../components/RadioGroup';
 import { appEvents } from '../../../core/events';
 import {
   FakeTransport,
@@ -92,6 +93,13 @@ function openPaper(paperReply: ReplyScript, kind: Kind = 'formal') {
   };
 }
 
+type PaperApp = ReturnType<typeof openPaper>;
+
+/** Lets the paper draw the questions that follow its first screenful, a piece per frame. */
+async function nextFrames(frames = 8): Promise<void> {
+  for (let i = 0; i < frames; i++) await advance(16);
+}
+
 async function loadedPaper(data = paperData(), kind: Kind = 'formal') {
   const app = openPaper(ok(data), kind);
   await flush();
@@ -155,6 +163,8 @@ describe('exam paper', () => {
         q(`m${i}`, `多选${i + 1}`, i === 4 ? wide : undefined),
       );
       const app = await loadedPaper(paperData({ single, multiple }));
+      // The first screenful comes with the paper, the rest in the frames after it.
+      await nextFrames();
       app.transport.on('train_exam/finish_test', ok(null));
       expect(screen.getByText('一、单选题(每题2分,共20分)')).toBeTruthy();
       expect(screen.getByText('二、多选题(每题4分,共20分)')).toBeTruthy();
@@ -199,6 +209,45 @@ describe('exam paper', () => {
       await advance(1000);
       expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
       expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('a long paper', () => {
+    const long = () =>
+      paperData({
+        single: Array.from({ length: 30 }, (_, i) => q(i + 1, `单选${i + 1}`)),
+        multiple: Array.from({ length: 10 }, (_, i) => q(100 + i, `多选${i + 1}`)),
+      });
+
+    it('shows its first questions with the paper and every question within a few frames', async () => {
+      await loadedPaper(long());
+      expect(screen.getByText('1. 单选1')).toBeTruthy();
+      expect(screen.queryByText('30. 单选30')).toBeNull();
+      expect(screen.queryByText(/^二、多选题/)).toBeNull();
+      await nextFrames();
+      expect(screen.getByText('30. 单选30')).toBeTruthy();
+      expect(screen.getByText('二、多选题(每题4分,共40分)')).toBeTruthy();
+      expect(screen.getByText('10. 多选10')).toBeTruthy();
+    });
+
+    it('还有题目未答 draws every question at once, so the first unanswered one can be shown', async () => {
+      const app = await loadedPaper(long());
+      app.pick('A.甲');
+      app.submit();
+      expect(app.lastToast()).toBe('还有题目未答');
+      expect(screen.getByText('10. 多选10')).toBeTruthy();
+    });
+
+    it('a tap redraws no other question', async () => {
+      await loadedPaper(long());
+      await nextFrames();
+      const renders = jest.spyOn(RadioGroup.prototype, 'render');
+      fireEvent.press(
+        within(screen.getByLabelText('7. 单选7')).getByRole('radio', { name: 'C.丙' }),
+      );
+      await advance(1000);
+      expect(renders).toHaveBeenCalledTimes(1);
+      renders.mockRestore();
     });
   });
 
@@ -279,10 +328,34 @@ describe('exam paper', () => {
       await advance(1000);
       expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
       expect(queryValue(app.transport.last('train_exam/cancel_test'), 'test_id')).toBe('901');
+      expect(app.toasts()).toEqual(['考试时间已到']);
       await advance(5000);
       expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
       expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
       expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
+
+    it('follows the clock: time that passed without ticks is not given back', async () => {
+      const app = await loadedPaper(paperData({ testTime: 6 }));
+      const clock = () =>
+        within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/).props.children;
+      app.transport.on('train_exam/cancel_test', ok(null));
+      await advance(2000);
+      expect(clock()).toBe('05:58');
+      // The page is blocked (or the phone asleep) for 10 s: no tick comes in between.
+      jest.setSystemTime(Date.now() + 10_000);
+      await advance(1000);
+      expect(clock()).toBe('05:47');
+      // A jump past the five-minute mark still warns, once.
+      jest.setSystemTime(Date.now() + 60_000);
+      await advance(1000);
+      expect(clock()).toBe('04:46');
+      expect(app.toasts()).toEqual(['距离考试结束还有5分钟']);
+      // A jump past the deadline cancels on the next tick.
+      jest.setSystemTime(Date.now() + 600_000);
+      await advance(1000);
+      expect(app.toasts().slice(-1)).toEqual(['考试时间已到']);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
     });
 
     it('shows mm:ss, turns red at five minutes and warns at five and one minute', async () => {
@@ -359,12 +432,12 @@ describe('exam paper', () => {
     });
 
     it.each([
-      ['a refusal', fail(9, '取消失败'), '取消失败'],
       [
         'a dropped connection',
         drop('socket hang up'),
         '请求失败，请检查网络连接！\nsocket hang up',
       ],
+      ['HTTP 502', httpStatus(502), '服务器异常：502'],
     ])(
       'after %s stays open without a countdown; the student may quit again',
       async (_c, reply, text) => {
@@ -386,6 +459,53 @@ describe('exam paper', () => {
         expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
       },
     );
+
+    it.each([
+      [
+        'the quit dialog',
+        60,
+        (app: PaperApp) => (app.pressArrow(), fireEvent.press(screen.getByText('确定'))),
+      ],
+      ['the countdown', 0, async () => advance(1000)],
+    ])(
+      'a cancellation the service refuses, from %s, is toasted and closes the paper',
+      async (_c, testTime, quit) => {
+        const app = await loadedPaper(paperData({ testTime }));
+        app.transport.on('train_exam/cancel_test', fail(1, '该考试已结束'));
+        await quit(app);
+        await flush();
+        expect(app.lastToast()).toBe('该考试已结束');
+        await advance(1000);
+        expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+        expect(app.refreshes).toHaveBeenCalledTimes(1);
+        expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+      },
+    );
+
+    it('a finish graded but whose reply was lost still ends: submit refused, quit refused, closed', async () => {
+      const app = await loadedPaper();
+      app.transport.once('train_exam/finish_test', drop('connection reset'));
+      app.transport.on('train_exam/finish_test', fail(1, '该考试已提交'));
+      app.transport.on('train_exam/cancel_test', fail(1, '该考试已提交'));
+      app.pick('A.甲');
+      app.pick('B.乙', 1);
+      app.submit();
+      await flush();
+      expect(app.lastToast()).toBe('请求失败，请检查网络连接！\nconnection reset');
+      app.submit();
+      await flush();
+      expect(app.lastToast()).toBe('该考试已提交');
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+      expect(screen.getByRole('radio', { name: 'A.甲' }).props.accessibilityState.checked).toBe(
+        true,
+      );
+      app.pressArrow();
+      fireEvent.press(screen.getByText('确定'));
+      await advance(1000);
+      expect(app.toasts().slice(-1)).toEqual(['该考试已提交']);
+      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+      expect(app.refreshes).toHaveBeenCalledTimes(1);
+    });
 
     it('when time runs out under the dialog, the attempt is cancelled and the dialog goes', async () => {
       const app = await loadedPaper(paperData({ testTime: 0 }));
@@ -436,7 +556,10 @@ describe('exam paper', () => {
       ['a refusal', fail(2, '考试未开始'), '考试未开始'],
       ['HTTP 500', httpStatus(500), '服务器异常：500'],
       ['a dropped connection', drop('offline'), '请求失败，请检查网络连接！\noffline'],
-      ['code 0 without data', ok(null), 'success'],
+      ['code 0 without data', ok(null), '试卷加载失败'],
+      ['no test_id', ok({ ...paperData(), test_id: undefined }), '试卷加载失败'],
+      ['test_id 0', ok({ ...paperData(), test_id: 0 }), '试卷加载失败'],
+      ['no questions', ok(paperData({ single: [], multiple: [] })), '试卷加载失败'],
     ])('(%s) is toasted, closes the paper and reloads the task tab', async (_c, reply, text) => {
       const app = openPaper(reply);
       await flush();

@@ -1,0 +1,227 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CheckboxGroup, type CheckboxItem } from '../../components/CheckboxGroup';
+import { RadioGroup, type RadioItem } from '../../components/RadioGroup';
+import { COLORS, scaleSize, scaleText } from '../../theme';
+import {
+  multipleHeading,
+  optionLetter,
+  singleHeading,
+  type Question,
+  type Topics,
+} from './paperModel';
+import { questionBlock } from './questionBlock';
+
+/** Questions drawn with the paper; the first screenful holds about three. */
+export const FIRST_QUESTIONS = 6;
+/** Questions added in each following frame, so that no frame holds a long task. */
+export const QUESTIONS_PER_FRAME = 10;
+
+export interface PaperQuestionsProps {
+  topics: Topics;
+  singleScore: unknown;
+  multipleScore: unknown;
+  onSingle: (index: number, letter: string) => void;
+  onMultiple: (index: number, letters: string[]) => void;
+}
+
+interface PaperQuestionsState {
+  /** Questions drawn so far, single-choice ones first. */
+  shown: number;
+}
+
+/**
+ * The questions of a paper. The controls keep the visible choices, so nothing here redraws a
+ * question once it is drawn: rows are memoised and fed only by values that never change after
+ * the paper arrives. A long paper is drawn in pieces, one per frame, so that the first screenful
+ * shows at once; every question stays mounted once drawn (a virtualised list would take rows away
+ * from screen readers, and their choices with them).
+ */
+export class PaperQuestions extends React.PureComponent<PaperQuestionsProps, PaperQuestionsState> {
+  override state: PaperQuestionsState = {
+    shown: Math.min(FIRST_QUESTIONS, this.total()),
+  };
+
+  private frame: number | null = null;
+  private readonly rows = new Map<number, View | null>();
+  private readonly rowRefs = new Map<number, (view: View | null) => void>();
+  private onAllShown: (() => void)[] = [];
+
+  private total(): number {
+    return this.props.topics.single.length + this.props.topics.multiple.length;
+  }
+
+  override componentDidMount(): void {
+    this.drawMore();
+  }
+
+  override componentDidUpdate(): void {
+    this.drawMore();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.onAllShown = [];
+  }
+
+  private drawMore(): void {
+    if (this.state.shown >= this.total()) {
+      const waiting = this.onAllShown;
+      this.onAllShown = [];
+      waiting.forEach((run) => run());
+      return;
+    }
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.setState((s) => ({ shown: Math.min(this.total(), s.shown + QUESTIONS_PER_FRAME) }));
+    });
+  }
+
+  /** Draws every question that is not drawn yet, then runs `then`. */
+  showAll(then: () => void): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.onAllShown.push(then);
+    if (this.state.shown >= this.total()) this.drawMore();
+    else this.setState({ shown: this.total() });
+  }
+
+  /** The drawn row of the question at `position` (single-choice questions first), if any. */
+  row(position: number): View | null {
+    return this.rows.get(position) ?? null;
+  }
+
+  private refOf(position: number): (view: View | null) => void {
+    let ref = this.rowRefs.get(position);
+    if (!ref) {
+      ref = (view) => {
+        if (view) this.rows.set(position, view);
+        else this.rows.delete(position);
+      };
+      this.rowRefs.set(position, ref);
+    }
+    return ref;
+  }
+
+  override render() {
+    const { topics, singleScore, multipleScore, onSingle, onMultiple } = this.props;
+    const { shown } = this.state;
+    const singles = topics.single.slice(0, shown);
+    const multiples = topics.multiple.slice(0, Math.max(0, shown - topics.single.length));
+    return (
+      <>
+        {topics.single.length > 0 && (
+          <Text style={styles.heading} accessibilityRole="header">
+            {singleHeading(singleScore, topics.single.length)}
+          </Text>
+        )}
+        {singles.map((q, i) => (
+          <SingleRow
+            key={`s${i}`}
+            index={i}
+            question={q}
+            onSingle={onSingle}
+            rowRef={this.refOf(i)}
+          />
+        ))}
+        {multiples.length > 0 && (
+          <Text style={styles.heading} accessibilityRole="header">
+            {multipleHeading(multipleScore, topics.multiple.length)}
+          </Text>
+        )}
+        {multiples.map((q, i) => (
+          <MultipleRow
+            key={`m${i}`}
+            index={i}
+            question={q}
+            onMultiple={onMultiple}
+            rowRef={this.refOf(topics.single.length + i)}
+          />
+        ))}
+      </>
+    );
+  }
+}
+
+interface RowProps {
+  index: number;
+  question: Question;
+  rowRef: (view: View | null) => void;
+}
+
+const SingleRow = React.memo(function SingleRow({
+  index,
+  question,
+  onSingle,
+  rowRef,
+}: RowProps & { onSingle: PaperQuestionsProps['onSingle'] }) {
+  const subject = `${index + 1}. ${question.subject}`;
+  const items = React.useMemo<RadioItem[]>(
+    () =>
+      question.options.map((text, k) => ({
+        label: `${optionLetter(k)}.${text}`,
+        value: optionLetter(k),
+      })),
+    [question],
+  );
+  const onSelect = React.useCallback(
+    (letter: string) => onSingle(index, letter),
+    [onSingle, index],
+  );
+  return (
+    <View ref={rowRef} style={[styles.question, questionBlock]}>
+      <Text style={styles.subject}>{subject}</Text>
+      <RadioGroup accessibilityLabel={subject} items={items} onSelect={onSelect} />
+    </View>
+  );
+});
+
+const MultipleRow = React.memo(function MultipleRow({
+  index,
+  question,
+  onMultiple,
+  rowRef,
+}: RowProps & { onMultiple: PaperQuestionsProps['onMultiple'] }) {
+  const subject = `${index + 1}. ${question.subject}`;
+  const items = React.useMemo<CheckboxItem[]>(
+    () =>
+      question.options.map((text, k) => ({
+        label: `${optionLetter(k)}.${text}`,
+        value: optionLetter(k),
+        selected: false,
+      })),
+    [question],
+  );
+  const callback = React.useCallback(
+    (letters: string[]) => onMultiple(index, letters),
+    [onMultiple, index],
+  );
+  return (
+    <View ref={rowRef} style={[styles.question, questionBlock]}>
+      <Text style={styles.subject}>{subject}</Text>
+      <CheckboxGroup accessibilityLabel={subject} checkboxes={items} callback={callback} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: scaleText(15),
+    fontWeight: 'bold',
+    color: COLORS.textDark,
+    paddingHorizontal: scaleSize(15),
+    paddingTop: scaleSize(12),
+    paddingBottom: scaleSize(6),
+  },
+  question: {
+    backgroundColor: COLORS.white,
+    marginBottom: scaleSize(8),
+    paddingHorizontal: scaleSize(15),
+    paddingTop: scaleSize(12),
+    paddingBottom: scaleSize(4),
+  },
+  subject: { fontSize: scaleText(15), color: COLORS.textDark, lineHeight: scaleText(22) },
+});
