@@ -6,6 +6,7 @@ import {
   closeJoinPrompt,
   flow,
   onScreen,
+  planFault,
   pressBack,
   settle,
   snapshot,
@@ -94,7 +95,7 @@ async function answerPaper(
     const group = page
       .getByLabel(`${i + 1}. ${question.topic.subject}`, { exact: true })
       .filter({ visible: true });
-    for (const letter of key.multiple[i]) {
+    for (const letter of key.multiple[i] ?? []) {
       const box = group.getByRole('checkbox', { name: optionName(letter) });
       await box.tap();
       // Ticks are drawn in order; the next tap must not land before this one is recorded.
@@ -299,6 +300,62 @@ flow(
     );
     assert.equal(cancels.length, 1);
     assert.deepEqual(offHostRequests, []);
+  },
+);
+
+flow(
+  'a refused cancel_test: the refusal is told, the paper closes and the student gets back to the task tab',
+  async ({ page, baseUrl, step, offHostRequests }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    await step('prompt and paper', () => openFormalPaper(page));
+    await planFault(baseUrl, 'train_exam/cancel_test', 'refusal');
+    await step('quit, refused', async () => {
+      await page.getByTestId('header-back').filter({ visible: true }).last().tap();
+      const cancelled = page.waitForResponse(api('train_exam/cancel_test'));
+      await confirmDialog(page, QUIT_TITLE);
+      await cancelled;
+      await waitForToast(page, '服务繁忙，请稍后再试');
+      await page.getByTestId('exam-clock').waitFor({ state: 'detached' });
+      await waitForText(page, '立即考试');
+    });
+    await step('back to the task tab', async () => {
+      await pressBack(page);
+      await waitForTab(page, '军训任务');
+      await waitForText(page, '去考试');
+    });
+    assert.deepEqual(offHostRequests, []);
+  },
+);
+
+flow(
+  '还有题目未答 brings the first unanswered question into view',
+  async ({ page, baseUrl, step }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const paper = await step('prompt and paper', () => openFormalPaper(page));
+    const key = await answerKey(page, baseUrl, paper.test_id);
+    const last = paper.topics.multiple.length - 1;
+    // Everything but the last question, which is the farthest from the top.
+    await step('answer all but one', () =>
+      answerPaper(page, paper, { single: key.single, multiple: key.multiple.slice(0, last) }),
+    );
+    await step('submit from the top', async () => {
+      await page.getByText(paper.paper.name).first().scrollIntoViewIfNeeded();
+      await tapText(page, '提交');
+      await waitForToast(page, '还有题目未答');
+      const target = page
+        .getByLabel(`${last + 1}. ${paper.topics.multiple[last].topic.subject}`, { exact: true })
+        .filter({ visible: true });
+      await page.waitForFunction(
+        (el) => {
+          const box = el.getBoundingClientRect();
+          return box.top >= 0 && box.top < window.innerHeight - 100;
+        },
+        await target.elementHandle(),
+      );
+    });
+    await snapshot(page, 'exam--unanswered-in-view');
   },
 );
 
