@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: scaleSize(8),
     paddingRight: scaleSize(12),
-    minHeight: 40,
+    // At least 44 high: the row is the touch area of its option.
+    minHeight: 44,
   },
   box: {
     width: SIZE,

@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scaleSize(8),
-    minHeight: 40,
+    // At least 44 high: the row is the touch area of its option.
+    minHeight: 44,
   },
   circle: {
     width: SIZE,

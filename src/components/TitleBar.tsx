@@ -18,9 +18,11 @@ export function TitleBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: COLORS.bar },
+  // At least 48 high, and taller when the phone's font size makes the title taller.
   title: {
-    height: 48,
-    lineHeight: 48,
+    minHeight: 48,
+    paddingVertical: 12,
+    lineHeight: 24,
     textAlign: 'center',
     color: COLORS.white,
     fontSize: 17,
