@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS, padLabel } from '../theme';
@@ -26,7 +26,12 @@ export interface FormRowProps {
   inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'maxLength' | 'style'>;
 }
 
-/** One row of a form: a padded label, the input with its limit, an optional right accessory. */
+/**
+ * One row of a form: a padded label, the input with its limit, an optional right accessory. The
+ * input keeps room for its whole placeholder, measured in the input's own font (so it follows the
+ * phone's font size); when the row is too narrow for that and the accessory, the accessory moves to
+ * a line of its own under the input instead of covering it.
+ */
 export function FormRow({
   label,
   labelWidth = 0,
@@ -42,14 +47,27 @@ export function FormRow({
   testID,
   inputProps,
 }: FormRowProps) {
+  const [placeholderWidth, setPlaceholderWidth] = useState(0);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{padLabel(label, labelWidth)}</Text>
+      {placeholder ? (
+        <Text
+          style={[styles.input, styles.measure]}
+          numberOfLines={1}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(e) => setPlaceholderWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
+          {placeholder}
+        </Text>
+      ) : null}
       <TextInput
         autoCapitalize="none"
         autoCorrect={false}
         {...inputProps}
-        style={styles.input}
+        style={[styles.input, { minWidth: placeholderWidth + INPUT_SLACK }]}
         value={value}
         onChangeText={(text) =>
           // The web input honours maxLength for typing but not for pasted text everywhere.
@@ -64,14 +82,18 @@ export function FormRow({
         accessibilityLabel={accessibilityLabel ?? label}
         testID={testID}
       />
-      {right}
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
 
+/** The caret and rounding: a placeholder exactly as wide as the input would be cut at its end. */
+const INPUT_SLACK = 4;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -84,6 +106,10 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: COLORS.textDark,
     paddingVertical: 8,
-    minWidth: 0,
+    paddingHorizontal: 0,
   },
+  // Laid out unseen, only for its width.
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flex: 0 },
+  // On a line of its own it keeps to the right end, under the input.
+  right: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

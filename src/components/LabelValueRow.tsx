@@ -1,12 +1,17 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, scaleSize, scaleText } from '../theme';
+import { TextLink } from './TextLink';
 
 export interface LabelValueRowProps {
   label: string;
-  /** The value, at the right end of the row; nothing is drawn for the empty text. */
-  placeholder?: string;
+  /**
+   * The value, at the right end of the row; nothing is drawn for the empty text. A list of pieces
+   * is the value joined without spaces, where a line may break only between pieces (an exam window
+   * breaks after "至", never inside a date and its time).
+   */
+  placeholder?: string | readonly string[];
   divider?: boolean;
   /** A tappable value instead of `placeholder`, in the accent colour ("查看", "去考试"). */
   action?: string;
@@ -31,40 +36,58 @@ export function LabelValueRow({
   valueColor,
 }: LabelValueRowProps) {
   const card = inset === 'card';
+  const pieces = typeof placeholder === 'string' ? [placeholder] : placeholder;
+  const value = pieces.join('');
   return (
     <View style={card ? null : styles.wrap}>
       {action !== undefined ? (
         <View style={[styles.row, card && styles.cardRow]}>
           <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
-          <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
+          <TextLink
+            text={action}
+            onPress={onPress ?? (() => undefined)}
+            role="button"
+            align="end"
             accessibilityLabel={`${label} ${action}`}
             testID={testID}
-            hitSlop={{ top: 10, bottom: 10, left: 16, right: 8 }}
-            style={styles.action}
-          >
-            <Text style={[styles.actionText, card && styles.cardText]}>{action}</Text>
-          </Pressable>
+            // The touch area reaches into the row's padding, so the row keeps its height.
+            style={card ? styles.cardAction : styles.action}
+            textStyle={[styles.actionText, card && styles.cardText]}
+          />
         </View>
       ) : (
         <View
           style={[styles.row, card && styles.cardRow]}
           accessible
-          accessibilityLabel={`${label} ${placeholder}`.trim()}
+          accessibilityLabel={`${label} ${value}`.trim()}
         >
           <Text style={[styles.label, card && styles.cardLabel]}>{label}</Text>
-          {(placeholder !== '' || testID !== undefined) && (
-            <Text
-              style={[
-                card ? styles.cardValue : styles.value,
-                valueColor ? { color: valueColor } : null,
-              ]}
-              numberOfLines={card ? undefined : 2}
-              testID={testID}
-            >
-              {placeholder}
-            </Text>
+          {pieces.length > 1 ? (
+            <View style={[styles.pieces, card && styles.cardPieces]} testID={testID}>
+              {pieces.map((piece, i) => (
+                <Text
+                  key={i}
+                  style={[
+                    card ? styles.cardValue : styles.piece,
+                    valueColor ? { color: valueColor } : null,
+                  ]}
+                >
+                  {piece}
+                </Text>
+              ))}
+            </View>
+          ) : (
+            (value !== '' || testID !== undefined) && (
+              <Text
+                style={[
+                  card ? styles.cardValue : styles.value,
+                  valueColor ? { color: valueColor } : null,
+                ]}
+                testID={testID}
+              >
+                {value}
+              </Text>
+            )
           )}
         </View>
       )}
@@ -93,7 +116,17 @@ const styles = StyleSheet.create({
   },
   // No flex basis: in a card the value keeps its width and wraps only when the row is full.
   cardValue: { flexShrink: 1, fontSize: 14, color: COLORS.textDark, textAlign: 'right' },
-  action: { minHeight: 24, justifyContent: 'center' },
+  action: { paddingLeft: 16 },
+  cardAction: { paddingLeft: 16, marginVertical: -10 },
+  pieces: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginLeft: scaleSize(16),
+  },
+  cardPieces: { marginLeft: 0 },
+  piece: { fontSize: scaleText(14), color: COLORS.textGrey, textAlign: 'right' },
   actionText: { fontSize: scaleText(14), color: COLORS.accent, fontWeight: '500' },
   cardText: { fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },

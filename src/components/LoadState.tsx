@@ -29,6 +29,20 @@ export function loadedFrom(result: ApiResponse, hasContent: boolean): Loaded {
   return { status: hasContent ? 'ready' : 'empty', failure: '' };
 }
 
+/**
+ * The state after a reply to a load that may run again (an event, "重新加载"): as `loadedFrom`,
+ * except that a failure keeps content already shown; its toast tells the student.
+ */
+export function reloadedFrom(previous: Loaded, result: ApiResponse, hasContent: boolean): Loaded {
+  if (!isSuccess(result) && previous.status === 'ready') return previous;
+  return loadedFrom(result, hasContent);
+}
+
+/** The state as a load starts: content shown stays; anything else gives way to nothing. */
+export function reloading(previous: Loaded): Loaded {
+  return previous.status === 'ready' ? previous : LOADING;
+}
+
 export interface LoadStateProps extends Loaded {
   /** Runs the load again ("重新加载"). */
   onRetry: () => void;
