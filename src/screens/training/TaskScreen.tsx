@@ -11,6 +11,14 @@ import {
 
 import { endpoints } from '../../api/endpoints';
 import { LabelValueRow } from '../../components/LabelValueRow';
+import {
+  LOADING,
+  loadedFrom,
+  LoadState,
+  reloadedFrom,
+  reloading,
+  type Loaded,
+} from '../../components/LoadState';
 import { AppGlobals } from '../../core/AppGlobals';
 import { COLORS } from '../../theme';
 import { TitleBar } from '../../components/TitleBar';
@@ -26,6 +34,8 @@ export type TaskRecord = Record<string, unknown>;
 interface State {
   taskData: TaskRecord;
   stateValue: boolean;
+  /** Where the last load stands: a failed load is shown as one, never as "暂无数据". */
+  load: Loaded;
 }
 
 const DAY_SECONDS = 86400;
@@ -69,7 +79,7 @@ const ICONS = {
 
 /** The training task tab: the current task as one card and the entries into the training screens. */
 export class TaskScreen extends TabRootScreen<'Task', State> {
-  override state: State = { taskData: {}, stateValue: false };
+  override state: State = { taskData: {}, stateValue: false, load: LOADING };
 
   override componentDidMount(): void {
     this.onUnmount(appEvents.on('RefreshTrainTaskPage', () => void this._getTaskData()));
@@ -77,19 +87,32 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
   }
 
   _getTaskData = async (): Promise<void> => {
+    this.setState((s) => ({ load: reloading(s.load) }));
     const result = await this.request(
       endpoints.studentTrainTaskMyTask,
       [['access_token', AppGlobals.TOKEN]],
       { loading: true, failure: 'long' },
     );
-    if (!isSuccess(result)) return;
+    if (!isSuccess(result)) {
+      // A card shown stays (the toast tells of the failure); otherwise the failure shows.
+      this.setState((s) => ({ load: reloadedFrom(s.load, result, s.stateValue) }));
+      return;
+    }
     const data = result.data;
     // Any data without the key (null, a list, a text) is a student without a current task.
     if (isRecord(data) && 'train_class_id' in data) {
-      this.setState({ taskData: data, stateValue: true });
+      this.setState({
+        taskData: data,
+        stateValue: true,
+        load: loadedFrom(result, true),
+      });
     } else {
-      this.setState({ stateValue: false });
+      this.setState({ stateValue: false, load: loadedFrom(result, false) });
     }
+  };
+
+  _retry = (): void => {
+    void this.once('load', this._getTaskData);
   };
 
   /** The schedule opens only once its months are known. */
@@ -116,13 +139,9 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
     return (
       <View style={styles.page}>
         <TitleBar title="军训任务" />
-        {this.state.stateValue ? (
-          this.renderTask(this.state.taskData)
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>暂无数据</Text>
-          </View>
-        )}
+        <LoadState {...this.state.load} onRetry={this._retry}>
+          {() => this.renderTask(this.state.taskData)}
+        </LoadState>
       </View>
     );
   }
@@ -175,14 +194,10 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
 
     return (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.card}>
+        <View style={styles.card} testID="task-card">
           <View style={styles.head}>
-            <Text style={styles.school} numberOfLines={2}>
-              {toText(task.school_name)}
-            </Text>
-            <Text style={styles.className} numberOfLines={2}>
-              {'军训班级：' + toText(task.train_class_name)}
-            </Text>
+            <Text style={styles.school}>{toText(task.school_name)}</Text>
+            <Text style={styles.className}>{'军训班级：' + toText(task.train_class_name)}</Text>
           </View>
           <LabelValueRow
             inset="card"
@@ -259,9 +274,7 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
               testID={`task-entry-${entry.caption}`}
             >
               <Image source={entry.icon} style={styles.entryIcon} />
-              <Text style={styles.entryCaption} numberOfLines={1}>
-                {entry.caption}
-              </Text>
+              <Text style={styles.entryCaption}>{entry.caption}</Text>
             </TouchableOpacity>
           ))}
         </View>
@@ -278,8 +291,6 @@ interface Entry {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: COLORS.textLightGrey },
   scroll: { flex: 1 },
   scrollContent: { padding: 12, paddingBottom: 24 },
   card: {
@@ -296,7 +307,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.divider,
   },
-  // The school keeps its line while it fits half the card; a long class name wraps instead.
+  // The school keeps up to half the card and wraps inside it; a long class name wraps in full.
   school: {
     flexShrink: 0,
     maxWidth: '50%',
@@ -315,5 +326,6 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center' },
   entryIcon: { width: 36, height: 36 },
-  entryCaption: { marginTop: 6, fontSize: 12, color: COLORS.textDark },
+  // A caption wraps rather than being cut when the phone's font size is large.
+  entryCaption: { marginTop: 6, fontSize: 12, color: COLORS.textDark, textAlign: 'center' },
 });

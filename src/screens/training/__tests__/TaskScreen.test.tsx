@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { LONG_TOAST_MS } from '../../../core/overlays/ToastUtil';
@@ -77,7 +77,9 @@ describe('task tab: loading the task', () => {
     const app = mountTab(reply);
     await flush();
     expect(app.loadingShown()).toBe(1);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    // Nothing under the spinner yet: the student has neither a task nor "no task".
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     reply.release(ok(TASK));
     await flush();
 
@@ -177,16 +179,58 @@ describe('task tab: failures', () => {
       '请求失败，请检查网络连接！\nNetwork request failed',
     ],
   ])(
-    '%s on the first load shows a long toast and keeps "暂无数据"',
+    '%s on the first load shows a long toast and the failure with "重新加载", not "暂无数据"',
     async (_case, answer, text) => {
       const app = await openTab(answer);
       expect(shownToasts()).toEqual([[text, LONG_TOAST_MS]]);
-      expect(screen.getByText('暂无数据')).toBeTruthy();
+      const failed = screen.getByTestId('load-state-failed');
+      expect(within(failed).getByText(text)).toBeTruthy();
+      expect(within(failed).getByRole('button', { name: '重新加载' })).toBeTruthy();
+      expect(screen.queryByText('暂无数据')).toBeNull();
       expect(app.loadingShown()).toBe(0);
       // Code 106 only toasts here: the tabs stay.
       expect(app.stackRoutes()).toEqual(['Home']);
     },
   );
+
+  it('"重新加载" runs the load again, behind the overlay, and draws the card it gets', async () => {
+    const app = await openTab(drop('Network request failed'));
+    const reply = deferred();
+    app.transport.on(MY_TASK, reply);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(app.transport.requests(MY_TASK)).toHaveLength(2);
+    expect(app.loadingShown()).toBe(1);
+    // The old failure gives way while the load runs, and with it the button.
+    expect(screen.queryByTestId('load-state-failed')).toBeNull();
+    reply.release(ok(TASK));
+    await flush();
+    expect(screen.getByText('第一中学')).toBeTruthy();
+    expect(app.loadingShown()).toBe(0);
+  });
+
+  it('a retry that fails again shows the new failure; one without a task shows "暂无数据"', async () => {
+    const app = await openTab(httpStatus(502));
+    app.transport.on(MY_TASK, httpStatus(500));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(
+      within(screen.getByTestId('load-state-failed')).getByText('服务器异常：500'),
+    ).toBeTruthy();
+    app.transport.on(MY_TASK, ok({}));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a reload that fails after "暂无数据" shows the failure, not the old empty result', async () => {
+    const app = await openTab(ok({}));
+    app.transport.on(MY_TASK, fail(1, '服务繁忙'));
+    act(() => appEvents.emit('RefreshTrainTaskPage'));
+    await flush();
+    expect(within(screen.getByTestId('load-state-failed')).getByText('服务繁忙')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
 
   it('keeps the card shown when a reload fails', async () => {
     const app = await openTab();
