@@ -46,6 +46,8 @@ export type RootStackParamList = {
     end_time: string;
     test_time: string | number;
     pass_score: string | number;
+    /** The task of the list it came from, to read the exam again after an attempt. */
+    task_id?: string | number;
   }>;
   TaskExamTest: Params<{ train_order_id: string | number }>;
   TaskMockExamTest: Params<{ exam_id: string | number }>;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
+import { LOADING, loadedFrom, LoadState, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { asRecord, toText } from '../../core/values';
@@ -19,6 +20,7 @@ export interface MockExamEntry {
 interface State {
   exams: MockExamEntry[];
   task_id: string | number;
+  load: Loaded;
 }
 
 /** The mock exams of the current training task, one card each. */
@@ -26,26 +28,34 @@ export class SelectExam extends Screen<'SelectExam', State> {
   override state: State = {
     exams: [],
     task_id: this.params.task_id ?? '',
+    load: LOADING,
   };
 
   override componentDidMount(): void {
     void this._getData();
   }
 
+  /**
+   * A failure stays on the list with "重新加载" (the student may try again) rather than closing
+   * it; a success without a list is an empty screen, as an empty list is.
+   */
   async _getData(): Promise<void> {
+    this.setState({ load: LOADING });
     const result = await this.request(
       endpoints.dailyExamExamLists,
       { task_id: this.state.task_id },
       { loading: true, failure: 'long' },
     );
-    if (!isSuccess(result)) {
-      this.goBack();
-      return;
-    }
-    if (Array.isArray(result.data)) {
-      this.setState({ exams: result.data.map((v: unknown): MockExamEntry => asRecord(v)) });
-    }
+    const exams = isSuccess(result) && Array.isArray(result.data) ? result.data : [];
+    this.setState({
+      exams: exams.map((v: unknown): MockExamEntry => asRecord(v)),
+      load: loadedFrom(result, exams.length > 0),
+    });
   }
+
+  _retry = (): void => {
+    void this.once('load', () => this._getData());
+  };
 
   private open(entry: MockExamEntry): void {
     this.navigate('TaskMockExamPrompt', {
@@ -54,28 +64,33 @@ export class SelectExam extends Screen<'SelectExam', State> {
       end_time: toText(entry.test_end_time_format),
       test_time: toText(entry.test_time),
       pass_score: toText(entry.pass_score),
+      task_id: this.state.task_id,
     });
   }
 
   override render() {
     return (
       <ScreenPage contentStyle={styles.content}>
-        {this.state.exams.map((entry, p) => {
-          const title = `模拟考试${p + 1}`;
-          const window = `${toText(entry.test_begin_time_format)} - ${toText(entry.test_end_time_format)}`;
-          return (
-            <Pressable
-              key={p}
-              style={styles.card}
-              onPress={() => this.open(entry)}
-              accessibilityRole="button"
-              accessibilityLabel={`${title} ${window}`}
-            >
-              <Text style={styles.title}>{title}</Text>
-              <Text style={styles.window}>{window}</Text>
-            </Pressable>
-          );
-        })}
+        <LoadState {...this.state.load} onRetry={this._retry} emptyText="">
+          {() =>
+            this.state.exams.map((entry, p) => {
+              const title = `模拟考试${p + 1}`;
+              const window = `${toText(entry.test_begin_time_format)} - ${toText(entry.test_end_time_format)}`;
+              return (
+                <Pressable
+                  key={p}
+                  style={styles.card}
+                  onPress={() => this.open(entry)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${title} ${window}`}
+                >
+                  <Text style={styles.title}>{title}</Text>
+                  <Text style={styles.window}>{window}</Text>
+                </Pressable>
+              );
+            })
+          }
+        </LoadState>
       </ScreenPage>
     );
   }

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appEvents } from '../../../core/events';
 import { navigationRef } from '../../../navigation/navigationRef';
 
 import { FakeTransport, deferred, drop, fail, ok, type ReplyScript } from '../../../platform/fakes';
@@ -21,7 +22,8 @@ function mount(routes: InitialRoute[], script: Record<string, ReplyScript> = {})
   const rows = () =>
     screen
       .queryAllByLabelText(/^(考试时间|考试时长|及格分数|补考次数)/)
-      .map((r) => r.props.accessibilityLabel);
+      // The window keeps each date with its time by no-break spaces.
+      .map((r) => String(r.props.accessibilityLabel).replace(/\u00a0/g, ' '));
   return { ...app, rows, dividers: () => screen.queryAllByTestId('label-value-divider').length };
 }
 
@@ -83,6 +85,35 @@ describe('formal exam prompt', () => {
     expect(app.rows()).toEqual([]);
     expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
     expect(screen.getByText('立即考试')).toBeTruthy();
+  });
+
+  it('a failed load offers "重新加载", which loads the rows', async () => {
+    const app = open(drop('offline'));
+    await flush();
+    const failed = screen.getByTestId('load-state-failed');
+    expect(within(failed).getByText('请求失败，请检查网络连接！\noffline')).toBeTruthy();
+    app.transport.on('train_exam/setting', ok(SETTING));
+    fireEvent.press(within(failed).getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(app.transport.requests('train_exam/setting')).toHaveLength(2);
+    expect(app.rows()[3]).toBe('补考次数 2次');
+    expect(screen.queryByTestId('load-state-failed')).toBeNull();
+  });
+
+  it("reloads the settings when a paper closes, so the rows are the service's", async () => {
+    const app = open(ok(SETTING));
+    await flush();
+    app.transport.on('train_exam/setting', ok({ ...SETTING, test_times: 1 }));
+    act(() => appEvents.emit('RefreshTrainTaskPage'));
+    await flush();
+    expect(app.transport.requests('train_exam/setting')).toHaveLength(2);
+    expect(app.rows()[3]).toBe('补考次数 0次');
+    // A reload that fails keeps the rows shown; its toast tells.
+    app.transport.on('train_exam/setting', fail(1, '服务繁忙'));
+    act(() => appEvents.emit('RefreshTrainTaskPage'));
+    await flush();
+    expect(app.rows()[3]).toBe('补考次数 0次');
+    expect(app.toasts()).toEqual(['服务繁忙']);
   });
 
   it('asks before opening the paper; 取消 opens nothing, 确定 opens it', async () => {
@@ -165,6 +196,7 @@ describe('mock exam list', () => {
       end_time: '07-02 10:00',
       test_time: '30',
       pass_score: '60',
+      task_id: 8,
     });
   });
 
@@ -182,12 +214,19 @@ describe('mock exam list', () => {
   it.each([
     ['a refusal', fail(1, '没有模拟考试'), '没有模拟考试'],
     ['a login timeout', fail(106, 'expired'), '登录超时，请重新登录'],
-  ])('after %s toasts and closes', async (_c, reply, text) => {
+  ])('after %s toasts and stays with "重新加载", which loads the list', async (_c, reply, text) => {
     const app = open(reply, true);
     await flush();
     expect(app.toasts()).toEqual([text]);
+    const failed = screen.getByTestId('load-state-failed');
+    expect(within(failed).getByText(text)).toBeTruthy();
     await advance(1000);
-    expect(app.stackRoutes()).toEqual([BASE]);
+    expect(app.stackRoutes()).toEqual([BASE, 'SelectExam']);
+    app.transport.on('daily_exam/exam_lists', ok([entry(31, '07-01')]));
+    fireEvent.press(within(failed).getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(screen.getByText('模拟考试1')).toBeTruthy();
+    expect(screen.queryByTestId('load-state-failed')).toBeNull();
   });
 });
 
@@ -229,5 +268,42 @@ describe('mock exam prompt', () => {
     await flush();
     expect(app.stackRoutes()).toEqual(['TaskMockExamPrompt', 'TaskMockExamTest']);
     expect(app.transport.last('daily_exam/paper').query[1]).toEqual(['exam_id', '17']);
+  });
+
+  it('reads its exam from the list again when a paper closes', async () => {
+    const params = {
+      exam_id: '17',
+      begin_time: '07-02 08:00',
+      end_time: '07-02 10:00',
+      test_time: '30',
+      pass_score: '60',
+      task_id: 8,
+    };
+    const app = mount([{ name: 'TaskMockExamPrompt', params }], {
+      'daily_exam/exam_lists': ok([
+        { id: 5, test_begin_time_format: 'x', test_end_time_format: 'y', test_time: 1 },
+        {
+          id: 17,
+          test_begin_time_format: '07-03 09:00',
+          test_end_time_format: '07-03 11:00',
+          test_time: 45,
+          pass_score: 70,
+        },
+      ]),
+    });
+    await flush();
+    act(() => appEvents.emit('RefreshTrainTaskPage'));
+    await flush();
+    expect(app.transport.last('daily_exam/exam_lists').query[1]).toEqual(['task_id', '8']);
+    expect(app.rows()).toEqual([
+      '考试时间 07-03 09:00至07-03 11:00',
+      '考试时长 45分钟',
+      '及格分数 70分',
+    ]);
+    // A list without this exam, or a failure, keeps what is shown.
+    app.transport.on('daily_exam/exam_lists', ok([]));
+    act(() => appEvents.emit('RefreshTrainTaskPage'));
+    await flush();
+    expect(app.rows()[1]).toBe('考试时长 45分钟');
   });
 });
