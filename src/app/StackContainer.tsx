@@ -13,6 +13,9 @@ const ROUTE_ORDER = Object.keys(ROUTE_TITLES) as RootRouteName[];
 /** Routes that draw no common header. */
 const HEADERLESS: ReadonlySet<RootRouteName> = new Set(['Splash', 'Home']);
 
+/** Routes reached only by a reset, alone on the stack: a back arrow would lead nowhere. */
+const NO_BACK_ARROW: ReadonlySet<RootRouteName> = new Set(['Login']);
+
 /** Every screen of the app in one stack; the first route is the start page. */
 export function StackContainer() {
   return (
@@ -21,6 +24,7 @@ export function StackContainer() {
       screenOptions={({ route, navigation }) => ({
         ...commonHeaderOptions(ROUTE_TITLES[route.name], navigation, route.params),
         headerShown: !HEADERLESS.has(route.name),
+        ...(NO_BACK_ARROW.has(route.name) ? { headerLeft: () => null } : null),
         gestureEnabled: false,
         // Without it the web card grows with its content and the page, whose body cannot scroll, clips it.
         cardStyle: { flex: 1 },

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { FormRow } from '../../components/FormRow';
 import { ScreenPage } from '../../components/ScreenPage';
+import { TextLink } from '../../components/TextLink';
 import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { failsChecks } from '../../core/formChecks';
@@ -87,7 +88,7 @@ export class Login extends TabRootScreen<'Login', LoginState> {
   override render() {
     const { user_name, password, img_captcha, imgUrl } = this.state;
     return (
-      <ScreenPage background="white" contentStyle={styles.content}>
+      <ScreenPage background="white" contentStyle={styles.content} testID="login-page">
         <Image source={portrait} style={styles.portrait} accessibilityIgnoresInvertColors />
         <FormRow
           label="账号"
@@ -124,27 +125,43 @@ export class Login extends TabRootScreen<'Login', LoginState> {
                 testID="captcha-image"
                 accessibilityLabel="验证码图片"
               />
-              <Link text="刷新" onPress={this._refreshCaptcha} />
+              <Link text="刷新" role="button" onPress={this._refreshCaptcha} />
             </>
           }
         />
         <Button title="登录" onPress={() => void this._login()} style={styles.button} />
         <View style={styles.spacer} />
-        <Link
+        <TextLink
           text="注册学生账号"
           onPress={() => this.navigate('Register')}
           style={styles.register}
+          textStyle={styles.registerText}
         />
       </ScreenPage>
     );
   }
 }
 
-function Link({ text, onPress, style }: { text: string; onPress: () => void; style?: object }) {
+function Link({
+  text,
+  onPress,
+  role,
+  textStyle,
+}: {
+  text: string;
+  onPress: () => void;
+  role?: 'link' | 'button';
+  textStyle?: object;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={text} hitSlop={6}>
-      <Text style={[styles.link, style]}>{text}</Text>
-    </Pressable>
+    <TextLink
+      text={text}
+      onPress={onPress}
+      role={role}
+      align="end"
+      style={styles.link}
+      textStyle={textStyle}
+    />
   );
 }
 
@@ -162,8 +179,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     backgroundColor: COLORS.backgroundGrey,
   },
-  link: { fontSize: 14, color: COLORS.accent, paddingLeft: 6 },
+  link: { paddingLeft: 6 },
   button: { marginTop: 32 },
   spacer: { flex: 1, minHeight: 40 },
-  register: { alignSelf: 'center', textAlign: 'center', paddingLeft: 0, fontSize: 15 },
+  register: { alignSelf: 'center', paddingHorizontal: 12 },
+  registerText: { fontSize: 15, textAlign: 'center' },
 });
