@@ -1,12 +1,17 @@
-// What a student meets besides the road itself: axe on the first screens, and the messages of the
-// camera check in a browser that has no camera.
+// What a student meets besides the road itself: axe on the first screens, a failed load and its
+// recovery, and the messages of the camera check in a browser that has no camera.
+import assert from 'node:assert/strict';
+
 import {
   captchaLoaded,
   closeJoinPrompt,
   expectAccessible,
   flow,
+  onScreen,
   openApp,
+  planFault,
   settle,
+  snapshot,
   startSignedIn,
   tapText,
   waitForTab,
@@ -64,3 +69,37 @@ flow('扫一扫 in a browser without a camera says why in Chinese', async ({ pag
   await waitForToast(page, /^(未获取相机权限，请同意相机权限|未找到可用的摄像头)$/);
   await waitForTab(page, '首页');
 });
+
+flow(
+  'a failed task load shows the failure and "重新加载", which brings the card',
+  async ({ page, baseUrl, step }) => {
+    await startSignedIn(page, baseUrl);
+    await closeJoinPrompt(page);
+    // The tab loads when it is first shown.
+    await planFault(baseUrl, 'student_train_task/my_task/', 'http502');
+    await step('failed load', async () => {
+      await page.getByRole('tab', { name: '军训任务' }).tap();
+      await waitForToast(page, '服务器异常：502');
+      const failed = page.getByTestId('load-state-failed').filter({ visible: true });
+      await failed.getByText('服务器异常：502').waitFor();
+      assert.equal(await onScreen(page, '暂无数据').count(), 0, 'a failure shown as no data');
+      await expectAccessible(page, 'task tab after a failed load');
+      await snapshot(page, 'access--task-load-failed');
+    });
+    await step('重新加载', async () => {
+      await page.getByRole('button', { name: '重新加载' }).filter({ visible: true }).tap();
+      await waitForText(page, '教官手机');
+      await settle(page);
+      assert.equal(
+        await page.getByTestId('load-state-failed').filter({ visible: true }).count(),
+        0,
+      );
+    });
+    await step('mock exam list', async () => {
+      await page.getByTestId('task-mock-exam').filter({ visible: true, hasText: '去考试' }).tap();
+      await waitForText(page, '模拟考试1');
+      await settle(page);
+      await expectAccessible(page, 'mock exam list');
+    });
+  },
+);
