@@ -342,8 +342,15 @@ async function walk(
       return w.check('mock exam list');
     });
     await step('back from the mock exam list', async () => {
-      // A list that failed to load closes itself; otherwise back closes it.
-      if (!list.failed && (await onScreen(page, '选择考试').count()) > 0) await pressBack(page);
+      // A list that failed to load shows its failure with 重新加载 and stays; back closes it.
+      if (list.failed) {
+        await page
+          .getByTestId('load-state-failed')
+          .filter({ visible: true })
+          .getByRole('button', { name: '重新加载' })
+          .waitFor();
+      }
+      if ((await onScreen(page, '选择考试').count()) > 0) await pressBack(page);
       await onScreen(page, '选择考试').first().waitFor({ state: 'hidden' });
       await page.getByRole('tab', { name: '军训任务', selected: true }).waitFor();
       await w.check('task tab after the mock exam list');
