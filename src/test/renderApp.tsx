@@ -40,6 +40,8 @@ export interface RenderAppOptions {
  * hands back the fakes together with ways to read what the student sees and where navigation is.
  */
 export function renderApp(options: RenderAppOptions = {}) {
+  // Screens are tested on Jest's fake clock; a test that set it up itself (a fixed date) keeps it.
+  if (!usingFakeTimers()) jest.useFakeTimers();
   overlayStore.reset();
   appEvents.clearAll();
   overrideScreens(options.screens ?? {});
@@ -90,6 +92,11 @@ export function renderApp(options: RenderAppOptions = {}) {
 }
 
 export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** Whether Jest's modern fake timers are installed (they hang a clock on the faked functions). */
+export function usingFakeTimers(): boolean {
+  return 'clock' in setTimeout;
+}
 
 /** Advances fake timers and lets the promises they release settle. */
 export async function advance(ms: number): Promise<void> {

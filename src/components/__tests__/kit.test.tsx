@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -10,7 +10,7 @@ import { Button } from '../Button';
 import { openChoiceSheet } from '../ChoiceSheet';
 import { FormRow } from '../FormRow';
 import { LoadState, loadedFrom, type Loaded } from '../LoadState';
-import { openSheet } from '../Sheet';
+import { openSheet, type SheetHandle } from '../Sheet';
 import { EM_SPACE } from '../../theme';
 
 describe('Button', () => {
@@ -112,7 +112,10 @@ describe('Sheet and ChoiceSheet', () => {
   it('a choice closes the sheet and reports its index and text', async () => {
     mountTabs();
     const onChoose = jest.fn();
-    openChoiceSheet({ heading: '选择照片', choices: ['拍照', '从相册选择'], onChoose });
+    act(
+      () =>
+        void openChoiceSheet({ heading: '选择照片', choices: ['拍照', '从相册选择'], onChoose }),
+    );
     await flush();
     expect(screen.getByText('选择照片')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '从相册选择' }));
@@ -133,7 +136,7 @@ describe('Sheet and ChoiceSheet', () => {
     const app = mountTabs();
     const onChoose = jest.fn();
     const onCancel = jest.fn();
-    openChoiceSheet({ choices: ['男', '女'], onChoose, onCancel });
+    act(() => void openChoiceSheet({ choices: ['男', '女'], onChoose, onCancel }));
     await flush();
     close(app);
     await flush();
@@ -147,11 +150,14 @@ describe('Sheet and ChoiceSheet', () => {
   it('a touch on the panel keeps the sheet; close() closes it without dismissing', async () => {
     mountTabs();
     const onDismiss = jest.fn();
-    const sheet = openSheet(() => <Text>面板</Text>, { onDismiss });
+    let sheet!: SheetHandle;
+    act(() => {
+      sheet = openSheet(() => <Text>面板</Text>, { onDismiss });
+    });
     await flush();
     fireEvent.press(screen.getByText('面板'));
     expect(sheet.isOpen()).toBe(true);
-    sheet.close();
+    act(() => sheet.close());
     await advance(0);
     expect(screen.queryByText('面板')).toBeNull();
     expect(sheet.isOpen()).toBe(false);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -73,8 +73,8 @@ describe('Screen.request', () => {
       .on('user/logout/', ok(null))
       .on('student_train_task/my_task/', ok(null));
     const app = mount(transport);
-    void probe.load({});
-    void probe.submit();
+    act(() => void probe.load({}));
+    act(() => void probe.submit());
     await flush();
     // The client's own fields (version, platform) follow the screen's.
     expect(app.transport.last('user/logout/').query[0]).toEqual(['n', '1']);
@@ -87,7 +87,7 @@ describe('Screen.request', () => {
   it('shows the loading overlay only while the request runs, when asked', async () => {
     const reply = deferred();
     const app = mount(new FakeTransport().on('user/logout/', reply));
-    void probe.load({ loading: true });
+    act(() => void probe.load({ loading: true }));
     await flush();
     expect(app.loadingShown()).toBe(1);
     reply.release(ok(null));
@@ -102,7 +102,7 @@ describe('Screen.request', () => {
     ['short by default', undefined, 1500],
   ])('toasts a refusal %s and still returns the reply', async (_case, failure, ms) => {
     const app = mount(new FakeTransport().on('user/logout/', fail(1, '不行')));
-    void probe.load({ failure });
+    act(() => void probe.load({ failure }));
     await flush();
     expect(app.toasts()).toEqual(['不行']);
     expect(settled[0]).toMatchObject({ code: 1, msg: '不行' });
@@ -114,9 +114,9 @@ describe('Screen.request', () => {
 
   it('toasts nothing for "none", and nothing for a success', async () => {
     const app = mount(new FakeTransport().on('user/logout/', drop()));
-    await probe.load({ failure: 'none' });
+    await act(() => probe.load({ failure: 'none' }));
     app.transport.on('user/logout/', ok(null));
-    await probe.load({});
+    await act(() => probe.load({}));
     expect(app.toasts()).toEqual([]);
     expect(settled).toHaveLength(2);
   });
@@ -124,7 +124,7 @@ describe('Screen.request', () => {
   it('after the screen has gone: hides the overlay, toasts nothing, never continues', async () => {
     const reply = deferred();
     const app = mount(new FakeTransport().on('user/logout/', reply));
-    void probe.load({ loading: true, failure: 'long' });
+    act(() => void probe.load({ loading: true, failure: 'long' }));
     await flush();
     app.pressBack();
     // The card is unmounted when its closing transition ends.
@@ -140,7 +140,7 @@ describe('Screen.request', () => {
   it('still toasts a failure that arrives after the screen has gone, when asked', async () => {
     const reply = deferred();
     const app = mount(new FakeTransport().on('user/logout/', reply));
-    void probe.load({ toastWhenGone: true });
+    act(() => void probe.load({ toastWhenGone: true }));
     await flush();
     app.pressBack();
     await advance(1000);
@@ -173,18 +173,18 @@ describe('Screen guards', () => {
   it('opens one confirmation at a time and closes it with the screen, unconfirmed', async () => {
     const app = mount();
     const confirmed = jest.fn();
-    probe.ask(confirmed);
-    probe.ask(confirmed);
+    act(() => probe.ask(confirmed));
+    act(() => probe.ask(confirmed));
     await flush();
     expect(screen.getAllByText('确定要退出吗？')).toHaveLength(1);
     // The dialog takes the first back press; the second leaves the screen.
     app.pressBack();
     await flush();
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
-    probe.ask(confirmed);
+    act(() => probe.ask(confirmed));
     await flush();
     const gone = probe;
-    gone.props.navigation.goBack();
+    act(() => gone.props.navigation.goBack());
     await advance(1000);
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
     expect(confirmed).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
-import { advance, renderApp } from '../../test/renderApp';
+import { advance, flush, renderApp } from '../../test/renderApp';
 
 describe('back key', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,10 +30,12 @@ describe('back key', () => {
       expect(app.backKey.closed).toBe(true);
     });
 
-    it('closes from a tab root however many tab roots were created', () => {
+    it('closes from a tab root however many tab roots were created', async () => {
       const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
       for (const tab of ['Mine', 'Task', 'Message'])
         fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      // The task tab's load settles before the presses.
+      await flush();
       expect(app.currentRoute()?.name).toBe('Message');
       app.pressBack();
       app.pressBack();

@@ -170,6 +170,7 @@ describe('home tab', () => {
       await advance(16 * 3600 * 1000);
       fireEvent.press(screen.getByTestId('tab-Task'));
       fireEvent.press(screen.getByTestId('tab-Home'));
+      await flush();
       expect(screen.getByText('2019-08-05')).toBeTruthy();
     });
   });
@@ -323,6 +324,7 @@ describe('home tab', () => {
     it('军训任务 selects the Task tab', async () => {
       const app = await openHome();
       pressEntry('军训任务');
+      await flush();
       expect(app.currentRoute()?.name).toBe('Task');
       expect(app.stackRoutes()).toEqual(['Home']);
     });

@@ -286,6 +286,8 @@ describe('task tab: online exam row', () => {
     fireEvent.press(screen.getByTestId('task-exam'));
     expect(app.stackRoutes()).toEqual(['Home', 'TaskExamPrompt']);
     expect(currentParams()).toEqual({ train_order_id: 501 });
+    // The opened screen's own request settles inside the test.
+    await flush();
   });
 
   it('"去考试" of the mock exams opens the exam list with task_id', async () => {
@@ -293,6 +295,8 @@ describe('task tab: online exam row', () => {
     fireEvent.press(screen.getByTestId('task-mock-exam'));
     expect(app.stackRoutes()).toEqual(['Home', 'SelectExam']);
     expect(currentParams()).toEqual({ task_id: 12 });
+    // The opened screen's own request settles inside the test.
+    await flush();
   });
 });
 
