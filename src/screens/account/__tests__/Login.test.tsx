@@ -4,19 +4,9 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { deferred, fail, ok } from '../../../platform/fakes';
 import { advance, flush, renderApp, TEST_SERVER_URL } from '../../../test/renderApp';
+import { signInRecord } from '../../../test/records';
 
-const LOGIN_DATA = {
-  access_token: 'tok-1',
-  phone: '13800000001',
-  user_id: 123,
-  upload_token: 'up-1',
-  avatar_url: 'http://service.test/media/a.png',
-  school_roll_number: 'S001',
-  identity_card: '110101200801010011',
-  sex: 0,
-  name: '张三',
-  user_name: 'student01',
-};
+const LOGIN_DATA = signInRecord();
 
 function fill(fields: { account?: string; password?: string; captcha?: string }) {
   if (fields.account !== undefined)

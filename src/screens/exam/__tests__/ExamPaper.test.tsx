@@ -13,37 +13,8 @@ import {
   queryValue,
   type ReplyScript,
 } from '../../../platform/fakes';
+import { paperRecord, question } from '../../../test/records';
 import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
-
-interface Q {
-  topic_id: unknown;
-  topic: { subject: string; options: string[] };
-}
-
-const q = (topic_id: unknown, subject: string, options = ['甲', '乙', '丙', '丁']): Q => ({
-  topic_id,
-  topic: { subject, options },
-});
-
-function paperData({
-  single = [q(12, '单选一')],
-  multiple = [q(30, '多选一')],
-  testTime = 60 as unknown,
-  singleScore = 2 as unknown,
-  multipleScore = 4 as unknown,
-} = {}) {
-  return {
-    test_id: 901,
-    exam: { test_time: testTime },
-    paper: {
-      name: '国防知识考试',
-      total_score: 100,
-      single_score: singleScore,
-      multiple_score: multipleScore,
-    },
-    topics: { single, multiple },
-  };
-}
 
 const KINDS = {
   formal: {
@@ -100,7 +71,7 @@ async function nextFrames(frames = 8): Promise<void> {
   for (let i = 0; i < frames; i++) await advance(16);
 }
 
-async function loadedPaper(data = paperData(), kind: Kind = 'formal') {
+async function loadedPaper(data = paperRecord(), kind: Kind = 'formal') {
   const app = openPaper(ok(data), kind);
   await flush();
   return app;
@@ -124,7 +95,7 @@ describe('exam paper', () => {
         ['train_order_id', '5'],
       ]);
 
-      reply.release(ok(paperData()));
+      reply.release(ok(paperRecord()));
       await flush();
       expect(screen.getByText('国防知识考试')).toBeTruthy();
       expect(screen.getByText('总分:100分')).toBeTruthy();
@@ -143,9 +114,9 @@ describe('exam paper', () => {
 
     it('a paper without single-choice questions has no single-choice heading', async () => {
       await loadedPaper(
-        paperData({
+        paperRecord({
           single: [],
-          multiple: [q(1, 'm1'), q(2, 'm2'), q(3, 'm3')],
+          multiple: [question(1, 'm1'), question(2, 'm2'), question(3, 'm3')],
           multipleScore: 2.5,
         }),
       );
@@ -157,12 +128,12 @@ describe('exam paper', () => {
     it('renders a 15-question paper and sends every answer in one document', async () => {
       const wide = ['一', '二', '三', '四', '五', '六'];
       const single = Array.from({ length: 10 }, (_, i) =>
-        q(100 + i, `单选${i + 1}`, i === 3 ? wide : undefined),
+        question(100 + i, `单选${i + 1}`, i === 3 ? wide : undefined),
       );
       const multiple = Array.from({ length: 5 }, (_, i) =>
-        q(`m${i}`, `多选${i + 1}`, i === 4 ? wide : undefined),
+        question(`m${i}`, `多选${i + 1}`, i === 4 ? wide : undefined),
       );
-      const app = await loadedPaper(paperData({ single, multiple }));
+      const app = await loadedPaper(paperRecord({ single, multiple }));
       // The first screenful comes with the paper, the rest in the frames after it.
       await nextFrames();
       app.transport.on('train_exam/finish_test', ok(null));
@@ -214,9 +185,9 @@ describe('exam paper', () => {
 
   describe('a long paper', () => {
     const long = () =>
-      paperData({
-        single: Array.from({ length: 30 }, (_, i) => q(i + 1, `单选${i + 1}`)),
-        multiple: Array.from({ length: 10 }, (_, i) => q(100 + i, `多选${i + 1}`)),
+      paperRecord({
+        single: Array.from({ length: 30 }, (_, i) => question(i + 1, `单选${i + 1}`)),
+        multiple: Array.from({ length: 10 }, (_, i) => question(100 + i, `多选${i + 1}`)),
       });
 
     it('shows its first questions with the paper and every question within a few frames', async () => {
@@ -253,7 +224,7 @@ describe('exam paper', () => {
 
   describe('submitting', () => {
     it('with a question left empty toasts, sends nothing, and the time still runs out', async () => {
-      const app = await loadedPaper(paperData({ testTime: 1 }));
+      const app = await loadedPaper(paperRecord({ testTime: 1 }));
       app.pick('B.乙');
       app.submit();
       expect(app.lastToast()).toBe('还有题目未答');
@@ -275,7 +246,7 @@ describe('exam paper', () => {
       ['a refusal', fail(3, '提交失败'), '提交失败'],
       ['HTTP 502', httpStatus(502), '服务器异常：502'],
     ])('after %s stays open without a countdown and may submit again', async (_c, reply, text) => {
-      const app = await loadedPaper(paperData({ testTime: 1 }));
+      const app = await loadedPaper(paperRecord({ testTime: 1 }));
       app.transport.once('train_exam/finish_test', reply);
       app.transport.on('train_exam/finish_test', ok(null));
       app.pick('A.甲');
@@ -321,7 +292,7 @@ describe('exam paper', () => {
       [1, 61000],
       [0, 1000],
     ])('with test_time %i cancels on the tick %i ms after arrival, not before', async (t, ms) => {
-      const app = await loadedPaper(paperData({ testTime: t }));
+      const app = await loadedPaper(paperRecord({ testTime: t }));
       app.transport.on('train_exam/cancel_test', ok(null));
       await advance(ms - 1000);
       expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
@@ -336,7 +307,7 @@ describe('exam paper', () => {
     });
 
     it('follows the clock: time that passed without ticks is not given back', async () => {
-      const app = await loadedPaper(paperData({ testTime: 6 }));
+      const app = await loadedPaper(paperRecord({ testTime: 6 }));
       const clock = () =>
         within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/).props.children;
       app.transport.on('train_exam/cancel_test', ok(null));
@@ -359,7 +330,7 @@ describe('exam paper', () => {
     });
 
     it('shows mm:ss, turns red at five minutes and warns at five and one minute', async () => {
-      const app = await loadedPaper(paperData({ testTime: 6 }));
+      const app = await loadedPaper(paperRecord({ testTime: 6 }));
       const clock = () => within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/);
       const colour = () => StyleSheet.flatten(clock().props.style).color;
       const live = () => screen.getByTestId('exam-clock-live').props.children;
@@ -388,7 +359,7 @@ describe('exam paper', () => {
     });
 
     it('runs no countdown when the duration cannot be read', async () => {
-      const app = await loadedPaper(paperData({ testTime: null }));
+      const app = await loadedPaper(paperRecord({ testTime: null }));
       expect(screen.queryByTestId('exam-clock')).toBeNull();
       await advance(10000);
       expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
@@ -397,7 +368,7 @@ describe('exam paper', () => {
 
   describe('quitting', () => {
     it('the arrow asks first; 取消 keeps answers and countdown', async () => {
-      const app = await loadedPaper(paperData({ testTime: 1 }));
+      const app = await loadedPaper(paperRecord({ testTime: 1 }));
       app.pick('B.乙');
       app.pressArrow();
       expect(screen.getByText('确定要退出吗？')).toBeTruthy();
@@ -441,7 +412,7 @@ describe('exam paper', () => {
     ])(
       'after %s stays open without a countdown; the student may quit again',
       async (_c, reply, text) => {
-        const app = await loadedPaper(paperData({ testTime: 1 }));
+        const app = await loadedPaper(paperRecord({ testTime: 1 }));
         app.transport.once('train_exam/cancel_test', reply);
         app.transport.on('train_exam/cancel_test', ok(null));
         app.pressArrow();
@@ -470,7 +441,7 @@ describe('exam paper', () => {
     ])(
       'a cancellation the service refuses, from %s, is toasted and closes the paper',
       async (_c, testTime, quit) => {
-        const app = await loadedPaper(paperData({ testTime }));
+        const app = await loadedPaper(paperRecord({ testTime }));
         app.transport.on('train_exam/cancel_test', fail(1, '该考试已结束'));
         await quit(app);
         await flush();
@@ -508,7 +479,7 @@ describe('exam paper', () => {
     });
 
     it('when time runs out under the dialog, the attempt is cancelled and the dialog goes', async () => {
-      const app = await loadedPaper(paperData({ testTime: 0 }));
+      const app = await loadedPaper(paperRecord({ testTime: 0 }));
       app.transport.on('train_exam/cancel_test', ok(null));
       app.pressArrow();
       expect(app.dialogShown()).toBe(true);
@@ -524,7 +495,7 @@ describe('exam paper', () => {
 
   describe('back key', () => {
     it('opens the quit dialog; back again closes only the dialog and the attempt goes on', async () => {
-      const app = await loadedPaper(paperData({ testTime: 1 }));
+      const app = await loadedPaper(paperRecord({ testTime: 1 }));
       app.pressBack();
       expect(app.dialogShown()).toBe(true);
       app.pressBack();
@@ -557,9 +528,9 @@ describe('exam paper', () => {
       ['HTTP 500', httpStatus(500), '服务器异常：500'],
       ['a dropped connection', drop('offline'), '请求失败，请检查网络连接！\noffline'],
       ['code 0 without data', ok(null), '试卷加载失败'],
-      ['no test_id', ok({ ...paperData(), test_id: undefined }), '试卷加载失败'],
-      ['test_id 0', ok({ ...paperData(), test_id: 0 }), '试卷加载失败'],
-      ['no questions', ok(paperData({ single: [], multiple: [] })), '试卷加载失败'],
+      ['no test_id', ok({ ...paperRecord(), test_id: undefined }), '试卷加载失败'],
+      ['test_id 0', ok({ ...paperRecord(), test_id: 0 }), '试卷加载失败'],
+      ['no questions', ok(paperRecord({ single: [], multiple: [] })), '试卷加载失败'],
     ])('(%s) is toasted, closes the paper and reloads the task tab', async (_c, reply, text) => {
       const app = openPaper(reply);
       await flush();
@@ -573,7 +544,7 @@ describe('exam paper', () => {
 
   describe.each(['formal', 'mock'] as Kind[])('the %s paper', (kind) => {
     it('uses its own identifier and endpoints', async () => {
-      const app = await loadedPaper(paperData(), kind);
+      const app = await loadedPaper(paperRecord(), kind);
       const { k } = app;
       const paperQuery = app.transport.last(k.paper).query.map(([n]) => n);
       expect(paperQuery.slice(0, 2)).toEqual(['access_token', k.idParam]);

@@ -4,15 +4,10 @@ import { appEvents } from '../../../core/events';
 import { navigationRef } from '../../../navigation/navigationRef';
 
 import { FakeTransport, deferred, drop, fail, ok, type ReplyScript } from '../../../platform/fakes';
+import { examSettingRecord, mockExamRecord } from '../../../test/records';
 import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
 
-const SETTING = {
-  test_begin_time_format: '2024-07-01 08:00',
-  test_end_time_format: '2024-07-05 18:00',
-  test_time: 60,
-  pass_score: 60,
-  test_times: 3,
-};
+const SETTING = examSettingRecord();
 
 function mount(routes: InitialRoute[], script: Record<string, ReplyScript> = {}) {
   const transport = new FakeTransport();
@@ -165,13 +160,7 @@ describe('mock exam list', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const entry = (id: number, day: string) => ({
-    id,
-    test_begin_time_format: `${day} 08:00`,
-    test_end_time_format: `${day} 10:00`,
-    test_time: 30,
-    pass_score: 60,
-  });
+  const entry = mockExamRecord;
   const open = (reply: ReplyScript, withBase = false) =>
     mount([...START.slice(0, withBase ? 1 : 0), { name: 'SelectExam', params: { task_id: 8 } }], {
       'daily_exam/exam_lists': reply,

@@ -16,6 +16,7 @@ import {
   type ReplyScript,
 } from '../../../platform/fakes';
 import type { FakeCameraPermission } from '../../../platform/fakes/FakeCameraPermission';
+import { advertsRecord, scheduleEntry } from '../../../test/records';
 import { TEST_HOST, advance, flush, renderApp } from '../../../test/renderApp';
 import { JOIN_PROMPT_TEXT } from '../JoinPrompt';
 
@@ -31,23 +32,6 @@ const camera = cameraPermission as unknown as FakeCameraPermission;
 const SCHEDULE = 'student_train_task/today_schedule';
 const ADVERTS = `${TEST_HOST}/instructor.php/adv/lists`;
 
-function anEntry(overrides: Record<string, unknown> = {}) {
-  return {
-    begin_time_format: '2019-08-05 08:00',
-    end_time_format: '2019-08-05 09:30',
-    course: { content: '队列训练' },
-    location: '东操场',
-    ...overrides,
-  };
-}
-
-function adverts(type: unknown, count: number) {
-  return {
-    position: { type },
-    advs: Array.from({ length: count }, (_, i) => ({ image_url: `https://img.test/${i + 1}.jpg` })),
-  };
-}
-
 interface Replies {
   schedule?: ReplyScript;
   carousel?: ReplyScript;
@@ -57,7 +41,7 @@ interface Replies {
 
 async function openHome({
   schedule = ok([]),
-  carousel = ok(adverts(101, 0)),
+  carousel = ok(advertsRecord(101, 0)),
   prompt = false,
 }: Replies = {}) {
   const transport = new FakeTransport().on(SCHEDULE, schedule).on(ADVERTS, carousel);
@@ -122,8 +106,8 @@ describe('home tab', () => {
     it('shows the date and one row per entry with the times of day', async () => {
       await openHome({
         schedule: ok([
-          anEntry(),
-          anEntry({
+          scheduleEntry(),
+          scheduleEntry({
             begin_time_format: '2019-08-05 14:00',
             end_time_format: '2019-08-05 16:30',
             course: { content: '军体拳' },
@@ -145,7 +129,7 @@ describe('home tab', () => {
         schedule: ok([
           { begin_time_format: '08:00', end_time_format: null, course: null, location: 7 },
           null,
-          anEntry({ course: '队列训练' }),
+          scheduleEntry({ course: '队列训练' }),
         ]),
       });
       expect(screen.getAllByText('-')).toHaveLength(2);
@@ -166,7 +150,7 @@ describe('home tab', () => {
     });
 
     it('keeps the day it was made on past midnight', async () => {
-      await openHome({ schedule: ok([anEntry()]) });
+      await openHome({ schedule: ok([scheduleEntry()]) });
       await advance(16 * 3600 * 1000);
       fireEvent.press(screen.getByTestId('tab-Task'));
       fireEvent.press(screen.getByTestId('tab-Home'));
@@ -218,7 +202,7 @@ describe('home tab', () => {
 
   describe('banner', () => {
     it('turns the carousel every 2000 ms from the first advert, wrapping around', async () => {
-      await openHome({ carousel: ok(adverts(101, 3)) });
+      await openHome({ carousel: ok(advertsRecord(101, 3)) });
       expect(screen.getAllByTestId('home-advert').map((img) => img.props.source)).toEqual([
         { uri: 'https://img.test/1.jpg' },
         { uri: 'https://img.test/2.jpg' },
@@ -236,12 +220,12 @@ describe('home tab', () => {
     });
 
     it('accepts the position type as a text', async () => {
-      await openHome({ carousel: ok(adverts('101', 2)) });
+      await openHome({ carousel: ok(advertsRecord('101', 2)) });
       expect(screen.getAllByTestId(/^carousel-dot-/)).toHaveLength(2);
     });
 
     it('leaves no timer running once the tab is gone', async () => {
-      await openHome({ carousel: ok(adverts(101, 3)) });
+      await openHome({ carousel: ok(advertsRecord(101, 3)) });
       await advance(2000);
       expect(jest.getTimerCount()).toBeGreaterThan(0);
       act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
@@ -254,7 +238,7 @@ describe('home tab', () => {
     });
 
     it('shows the single picture alone, without dots', async () => {
-      await openHome({ carousel: ok(adverts(102, 2)) });
+      await openHome({ carousel: ok(advertsRecord(102, 2)) });
       expect(screen.getAllByTestId('home-advert').map((img) => img.props.source)).toEqual([
         { uri: 'https://img.test/1.jpg' },
       ]);
@@ -263,8 +247,8 @@ describe('home tab', () => {
     });
 
     it.each([
-      ['an empty list', ok(adverts(101, 0))],
-      ['another position type', ok(adverts(103, 2))],
+      ['an empty list', ok(advertsRecord(101, 0))],
+      ['another position type', ok(advertsRecord(103, 2))],
       ['no position', ok({ advs: [{ image_url: 'https://img.test/1.jpg' }] })],
       ['advs not a list', ok({ position: { type: 101 }, advs: 'x' })],
       ['data null', ok(null)],

@@ -14,27 +14,13 @@ import {
   ok,
   type ReplyScript,
 } from '../../../platform/fakes';
+import { taskRecord } from '../../../test/records';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 
 const MY_TASK = 'student_train_task/my_task/';
 const CROSS_MONTH = 'student_train_task/cross_month/';
 
-const TASK = {
-  train_class_id: 31,
-  school_name: '第一中学',
-  train_class_name: '高一(3)班军训',
-  train_begin_date: '2024-06-03',
-  train_end_date: '2024-06-10',
-  train_days: 8,
-  instructor_name: '王建国',
-  instructor_phone: '13800001111',
-  instructor_id: 7,
-  handbook: { preview_url: 'https://example.test/handbook.pdf' },
-  exam: { test_enable: 0, passed_test: null, disable_reason: '考试尚未开始' },
-  train_order_id: 501,
-  task_id: 12,
-  school_student_id: 9001,
-};
+const TASK = taskRecord();
 
 type Task = Record<string, unknown>;
 
