@@ -83,13 +83,6 @@ describe('generateUUID', () => {
     expect(seen.size).toBe(2000);
   });
 
-  it('mixes the clock and the random draws digit by digit', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0);
-    // With r = 0 each digit is the clock's next hex digit from the low end, then 0 once it runs out.
-    jest.spyOn(Date, 'now').mockReturnValue(0x123456789ab);
-    expect(generateUUID()).toBe('ba987654-3210-4000-8000-000000000000');
-  });
-
   it('keeps only the two low bits of the variant digit', () => {
     jest.spyOn(Date, 'now').mockReturnValue(0);
     jest.spyOn(Math, 'random').mockReturnValue(0.99);

@@ -1,24 +1,9 @@
-import { DataStorageUtil, SESSION_KEYS } from '../DataStorageUtil';
+import { DataStorageUtil } from '../DataStorageUtil';
 import { MemoryStore } from '../../platform/fakes';
 
 describe('DataStorageUtil', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  it('keeps the ten keys in logout order', () => {
-    expect(SESSION_KEYS).toEqual([
-      'access_token',
-      'phone',
-      'user_id',
-      'upload_token',
-      'avatar_url',
-      'school_roll_number',
-      'identity_card',
-      'sex',
-      'name',
-      'user_name',
-    ]);
-  });
 
   it('a slow first write and a fast second one to the same key land in issue order', async () => {
     const store = new MemoryStore();

@@ -23,7 +23,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   }, [opacity]);
 
   return (
-    <Animated.View style={[styles.backdrop, { opacity }]} accessibilityViewIsModal>
+    <Animated.View
+      style={[styles.backdrop, { opacity }]}
+      accessibilityViewIsModal
+      testID="dialog-backdrop"
+    >
       <View style={styles.box} accessibilityRole="alert">
         {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
         {props.content !== '' && <Text style={styles.content}>{props.content}</Text>}

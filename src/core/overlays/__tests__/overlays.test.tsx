@@ -125,6 +125,7 @@ describe('overlays', () => {
       const cancelStyle = [screen.getByText('取消').props.style].flat(3);
       expect(cancelStyle).toContainEqual({ color: '#95a54d' });
       expect([screen.getByText('确定').props.style].flat(3)).toContainEqual({ color: '#999999' });
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
       expect(screen.getByText('标题')).toBeTruthy();
       expect(onCancel).not.toHaveBeenCalled();
     });

@@ -34,9 +34,16 @@ describe('Login', () => {
     for (const link of ['忘记账号?', '忘记密码?', '刷新', '注册学生账号']) {
       expect(screen.getByText(link)).toBeTruthy();
     }
-    expect(screen.getByPlaceholderText('请输入账号或手机号').props.maxLength).toBe(25);
-    expect(screen.getByPlaceholderText('请输入密码').props.maxLength).toBe(16);
-    expect(screen.getByPlaceholderText('请输入').props.maxLength).toBe(4);
+  });
+
+  it.each([
+    ['请输入账号或手机号', 25],
+    ['请输入密码', 16],
+    ['请输入', 4],
+  ])('cuts what is typed into "%s" at %i characters', (placeholder, limit) => {
+    renderApp({ routes: [{ name: 'Login' }] });
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'x'.repeat(limit + 5));
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe('x'.repeat(limit));
   });
 
   it.each([

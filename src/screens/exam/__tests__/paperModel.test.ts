@@ -65,7 +65,7 @@ describe('reading a paper', () => {
     'survives %j',
     (data) => {
       const paper = readPaper(data);
-      expect(Array.isArray(paper.topics.single)).toBe(true);
+      expect(paper.topics.single).toEqual([]);
       paper.topics.multiple.forEach((q) => expect(q.options).toEqual([]));
     },
   );

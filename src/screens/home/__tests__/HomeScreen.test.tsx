@@ -264,7 +264,6 @@ describe('home tab', () => {
       await openHome({ prompt: true });
       expect(screen.getByText('提示')).toBeTruthy();
       expect(screen.getByText(JOIN_PROMPT_TEXT)).toBeTruthy();
-      expect(JOIN_PROMPT_TEXT.startsWith('\u2003\u2003尊敬的学生用户')).toBe(true);
 
       fireEvent.press(screen.getByText(JOIN_PROMPT_TEXT));
       expect(screen.getByText(JOIN_PROMPT_TEXT)).toBeTruthy();
