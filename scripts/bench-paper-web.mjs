@@ -28,7 +28,8 @@ export const paperContextOptions = {
 /** A paper with `questions` questions, two thirds single choice; every seventh has six options. */
 export function paperOf(questions) {
   const singles = Math.round((questions * 2) / 3);
-  const options = (n) => Array.from({ length: n }, (_, k) => `选项内容${k + 1}，一段中等长度的说明`);
+  const options = (n) =>
+    Array.from({ length: n }, (_, k) => `选项内容${k + 1}，一段中等长度的说明`);
   const q = (id) => ({
     topic_id: id,
     topic: {
@@ -45,7 +46,8 @@ export function paperOf(questions) {
   };
 }
 
-const isPaperRequest = (url) => /\/student\.php\/train_exam\/paper\/?(\?|$)/.test(new URL(url).pathname + '?');
+const isPaperRequest = (url) =>
+  /\/student\.php\/train_exam\/paper\/?(\?|$)/.test(new URL(url).pathname + '?');
 
 /** Installed in every page: notes when the app's fetch of the paper has its reply. */
 export function recordPaperReply() {
@@ -66,7 +68,8 @@ function watchDrawing([firstText, lastText]) {
   bench.first = 0;
   bench.last = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask' });
   // The frame after the one in which an element appeared has been painted.
   const afterPaint = (key) =>
@@ -102,7 +105,8 @@ async function openPrompt(page, baseUrl) {
   await page.getByText('确定要参加考试吗？').filter({ visible: true }).waitFor();
 }
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -125,7 +129,10 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
   const singles = paper.topics.single.length;
   const subjectOf = (i) => `${i < singles ? i + 1 : i - singles + 1}. ${all[i].topic.subject}`;
   await page.route(isPaperRequest, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '成功', data: paper }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, msg: '成功', data: paper }),
+    }),
   );
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -136,7 +143,9 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
     await page.waitForFunction(() => window.__paperBench.last > 0, null, { timeout: 60_000 });
     const drawn = await page.evaluate(() => {
       const b = window.__paperBench;
-      const inRun = b.longTasks.filter((t) => t.start + t.duration >= b.replyAt && t.start <= b.last);
+      const inRun = b.longTasks.filter(
+        (t) => t.start + t.duration >= b.replyAt && t.start <= b.last,
+      );
       return {
         first: b.first - b.replyAt,
         last: b.last - b.replyAt,
@@ -150,7 +159,8 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
         const b = window.__paperBench;
         b.events = [];
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.interactionId) b.events.push({ id: e.interactionId, duration: e.duration });
+          for (const e of list.getEntries())
+            if (e.interactionId) b.events.push({ id: e.interactionId, duration: e.duration });
         }).observe({ type: 'event', durationThreshold: 16, buffered: false });
       });
       const step = Math.max(1, Math.floor(singles / taps));
@@ -162,9 +172,15 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
         await page.waitForTimeout(150);
         const before = await page.evaluate(() => window.__paperBench.events.length);
         await option.tap();
-        await page.waitForFunction((el) => el.getAttribute('aria-checked') === 'true', await option.elementHandle());
+        await page.waitForFunction(
+          (el) => el.getAttribute('aria-checked') === 'true',
+          await option.elementHandle(),
+        );
         await page.waitForTimeout(200);
-        const events = await page.evaluate((from) => window.__paperBench.events.slice(from), before);
+        const events = await page.evaluate(
+          (from) => window.__paperBench.events.slice(from),
+          before,
+        );
         // Entries under 16 ms are not reported: such a tap took at most 16 ms.
         tapTimes.push(events.length ? Math.max(...events.map((e) => e.duration)) : 16);
       }
@@ -204,7 +220,10 @@ async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 8);
   const taps = Number(process.env.BENCH_TAPS ?? 12);
   const server = buildServer({ demo: true, webRoot, print: () => {} });
-  const address = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  const address = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(
+    'localhost',
+    '127.0.0.1',
+  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromiumSandbox: process.getuid?.() !== 0,
@@ -218,7 +237,11 @@ async function main() {
     await signInPage(page, address);
     for (let run = 0; run < runs; run++) {
       for (const c of run % 2 ? [...configs].reverse() : configs) {
-        const r = await measurePaper(page, { baseUrl: address, ...c, taps: run < 2 ? 0 : Math.ceil(taps / (runs - 2)) });
+        const r = await measurePaper(page, {
+          baseUrl: address,
+          ...c,
+          taps: run < 2 ? 0 : Math.ceil(taps / (runs - 2)),
+        });
         results.get(`${c.questions}@${c.cpu}`).push(r);
       }
     }
@@ -232,16 +255,34 @@ async function main() {
     const rs = results.get(`${c.questions}@${c.cpu}`);
     const label = `${String(c.questions).padStart(3)} questions, ${c.cpu}× CPU`;
     console.log(`${label}`);
-    console.log(`  ${line('reply to first screenful', rs.map((r) => r.first))}`);
-    console.log(`  ${line('reply to last question drawn', rs.map((r) => r.last))}`);
-    console.log(`  ${line('longest task', rs.map((r) => r.longestTask))}; tasks over 200 ms: ${rs.reduce((n, r) => n + r.tasksOver200, 0)}`);
+    console.log(
+      `  ${line(
+        'reply to first screenful',
+        rs.map((r) => r.first),
+      )}`,
+    );
+    console.log(
+      `  ${line(
+        'reply to last question drawn',
+        rs.map((r) => r.last),
+      )}`,
+    );
+    console.log(
+      `  ${line(
+        'longest task',
+        rs.map((r) => r.longestTask),
+      )}; tasks over 200 ms: ${rs.reduce((n, r) => n + r.tasksOver200, 0)}`,
+    );
     const tapTimes = rs.flatMap((r) => r.taps);
-    if (tapTimes.length) console.log(`  ${line(`radio tap, input to paint (${tapTimes.length} taps)`, tapTimes)}`);
+    if (tapTimes.length)
+      console.log(`  ${line(`radio tap, input to paint (${tapTimes.length} taps)`, tapTimes)}`);
   }
   for (const cpu of [1, 4]) {
     const m = (q) => summary(results.get(`${q}@${cpu}`).map((r) => r.first)).median;
     const t = (q) => summary(results.get(`${q}@${cpu}`).flatMap((r) => r.taps)).median;
-    console.log(`${cpu}× CPU: 100 vs 15 questions, reply to first screenful ${(m(100) / m(15)).toFixed(2)}×, tap median ${(t(100) / t(15)).toFixed(2)}×`);
+    console.log(
+      `${cpu}× CPU: 100 vs 15 questions, reply to first screenful ${(m(100) / m(15)).toFixed(2)}×, tap median ${(t(100) / t(15)).toFixed(2)}×`,
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and stops at the first failure:
-// type-checks (Android, web, service), lint, unit and screen tests, service tests,
+// type-checks (Android, web, service, e2e), lint, the format check, unit and screen tests, service tests,
 // the web and Android exports (Hermes bytecode), and the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -33,6 +33,7 @@ const steps = [
     () => existsSync(join(root, 'e2e/tsconfig.json')),
   ],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['format', bin('prettier'), ['--check', 'src', 'service', 'e2e', 'scripts']],
   ['jest', bin('jest'), ['--ci'], null, { TZ: 'Asia/Shanghai' }],
   ['script tests', process.execPath, ['--test', 'scripts/test/*.test.mjs']],
   [

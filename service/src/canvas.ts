@@ -98,7 +98,9 @@ export class Canvas {
   gradient(top: RGB, bottom: RGB): void {
     for (let y = 0; y < this.height; y++) {
       const t = this.height > 1 ? y / (this.height - 1) : 0;
-      const c: RGB = [0, 1, 2].map((k) => Math.round(top[k] + (bottom[k] - top[k]) * t)) as unknown as RGB;
+      const c: RGB = [0, 1, 2].map((k) =>
+        Math.round(top[k] + (bottom[k] - top[k]) * t),
+      ) as unknown as RGB;
       this.fillRect(0, y, this.width, 1, c);
     }
   }
@@ -129,7 +131,14 @@ export class Canvas {
     rows.forEach((row, r) => {
       const shift = Math.round(slant * (GLYPH_HEIGHT - 1 - r) * scale);
       row.forEach((on, col) => {
-        if (on) this.fillRect(Math.round(x + col * scale + shift), Math.round(y + r * scale), scale, scale, c);
+        if (on)
+          this.fillRect(
+            Math.round(x + col * scale + shift),
+            Math.round(y + r * scale),
+            scale,
+            scale,
+            c,
+          );
       });
     });
   }

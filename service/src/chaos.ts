@@ -81,13 +81,21 @@ function dropMembers(obj: Json, keep: string[] = []): Json {
   return out;
 }
 
-const isRecord = (v: unknown): v is Json => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Json =>
+  Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
-export function mutateReply(kind: 'dataNull' | 'dataWrongType' | 'missingFields', body: Json): Json {
+export function mutateReply(
+  kind: 'dataNull' | 'dataWrongType' | 'missingFields',
+  body: Json,
+): Json {
   if (kind === 'dataNull') return { ...body, data: null };
   if (kind === 'dataWrongType') {
     const data = body.data;
-    const wrong = Array.isArray(data) ? 'unexpected text' : isRecord(data) ? [1, 2, 3] : { unexpected: true };
+    const wrong = Array.isArray(data)
+      ? 'unexpected text'
+      : isRecord(data)
+        ? [1, 2, 3]
+        : { unexpected: true };
     return { ...body, data: wrong };
   }
   if ('data' in body && isRecord(body.data)) return { ...body, data: dropMembers(body.data) };
@@ -100,7 +108,9 @@ export function mutateReply(kind: 'dataNull' | 'dataWrongType' | 'missingFields'
 
 export function installChaos(app: FastifyInstance, options: ChaosOptions): void {
   if (!(options.rate > 0) && !options.planned) return;
-  const random: Random = mulberry32(options.seed !== undefined ? seedFrom(options.seed) : (Math.random() * 2 ** 32) >>> 0);
+  const random: Random = mulberry32(
+    options.seed !== undefined ? seedFrom(options.seed) : (Math.random() * 2 ** 32) >>> 0,
+  );
   const kinds = options.kinds && options.kinds.length ? options.kinds : FAULT_KINDS;
   const delayMs = options.delayMs ?? 3000;
   const pending = new WeakMap<FastifyRequest, FaultKind>();
@@ -117,16 +127,24 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
       case 'http500':
         return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
       case 'http502':
-        return reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+        return reply
+          .code(502)
+          .type('text/html; charset=utf-8')
+          .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
       case 'http404':
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       case 'notJson':
-        return reply.code(200).type('application/json; charset=utf-8').send('{"code":0,"msg":"ok","data":');
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('{"code":0,"msg":"ok","data":');
       case 'html':
         return reply
           .code(200)
           .type('text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><head><title>维护中</title></head><body><h1>系统维护中</h1></body></html>');
+          .send(
+            '<!DOCTYPE html><html><head><title>维护中</title></head><body><h1>系统维护中</h1></body></html>',
+          );
       case 'code106':
         return reply.code(200).send({ code: 106, msg: '登录超时', data: null });
       case 'refusal':
@@ -153,6 +171,8 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
       return payload;
     }
     if (!isRecord(body)) return payload;
-    return JSON.stringify(mutateReply(kind as 'dataNull' | 'dataWrongType' | 'missingFields', body));
+    return JSON.stringify(
+      mutateReply(kind as 'dataNull' | 'dataWrongType' | 'missingFields', body),
+    );
   });
 }

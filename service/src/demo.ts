@@ -17,7 +17,13 @@ import type {
   TrainClass,
   User,
 } from './model.ts';
-import { APPLY_APPROVED, APPLY_REFUSED, LEAVE_AGREED, LEAVE_REFUSED, LEAVE_WAITING } from './model.ts';
+import {
+  APPLY_APPROVED,
+  APPLY_REFUSED,
+  LEAVE_AGREED,
+  LEAVE_REFUSED,
+  LEAVE_WAITING,
+} from './model.ts';
 import { addDays, at, DAY, fmtDate, HOUR, MINUTE } from './time.ts';
 
 export const DEMO_SCHOOL_ID = 1;
@@ -60,7 +66,19 @@ export const blankUser = (id: number): User => ({
   badge: null,
 });
 
-const CLASSMATES_101 = ['张伟', '王磊', '刘洋', '陈静', '杨帆', '赵敏', '黄涛', '周杰', '吴婷', '徐鹏', '孙丽'];
+const CLASSMATES_101 = [
+  '张伟',
+  '王磊',
+  '刘洋',
+  '陈静',
+  '杨帆',
+  '赵敏',
+  '黄涛',
+  '周杰',
+  '吴婷',
+  '徐鹏',
+  '孙丽',
+];
 const WATCH_101 = [5410, 4820, 3930, 3310, 2710, 2150, 1820, 1230, 960, 420, 0];
 const CLASSMATES_102 = ['马超', '朱琳', '胡斌', '郭燕', '何勇', '高洁', '林峰', '罗敏'];
 const WATCH_102 = [6120, 3600, 2980, 2400, 1500, 900, 300, 60];
@@ -120,7 +138,9 @@ function sectionHtml(title: string, paragraphs: string[], extras: SectionExtras 
     ? `<figure><img src="${MEDIA_BASE}/media/gen/${extras.figure.name}" alt="${extras.figure.caption}">` +
       `<figcaption>${extras.figure.caption}</figcaption></figure>`
     : '';
-  const points = extras.points?.length ? `<h2>要点</h2><ul>${extras.points.map((x) => `<li>${x}</li>`).join('')}</ul>` : '';
+  const points = extras.points?.length
+    ? `<h2>要点</h2><ul>${extras.points.map((x) => `<li>${x}</li>`).join('')}</ul>`
+    : '';
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
@@ -147,7 +167,10 @@ interface BookPlan {
   dec: string;
   price: number;
   videos: string[];
-  chapters: { name: string; sections: ({ name: string; paragraphs: string[] } & SectionExtras)[] }[];
+  chapters: {
+    name: string;
+    sections: ({ name: string; paragraphs: string[] } & SectionExtras)[];
+  }[];
 }
 
 const BOOKS: BookPlan[] = [
@@ -189,7 +212,11 @@ const BOOKS: BookPlan[] = [
               '国防的主体是国家，对象是侵略和武装颠覆、分裂，手段是军事活动以及与军事有关的其他活动。',
             ],
             figure: { name: 'figure-1.png', caption: '图1-1 国防的构成' },
-            points: ['国防的主体是国家', '国防的对象是侵略和武装颠覆、分裂', '国防的手段是军事活动以及与军事有关的其他活动'],
+            points: [
+              '国防的主体是国家',
+              '国防的对象是侵略和武装颠覆、分裂',
+              '国防的手段是军事活动以及与军事有关的其他活动',
+            ],
           },
           {
             name: '第二节 国防法规',
@@ -211,7 +238,9 @@ const BOOKS: BookPlan[] = [
           },
           {
             name: '第二节 我国的安全环境',
-            paragraphs: ['我国陆地边界线长约2.2万公里，大陆海岸线长约1.8万公里，周边安全环境总体稳定，但也面临复杂因素。'],
+            paragraphs: [
+              '我国陆地边界线长约2.2万公里，大陆海岸线长约1.8万公里，周边安全环境总体稳定，但也面临复杂因素。',
+            ],
           },
           {
             name: '第三节 维护国家安全',
@@ -224,11 +253,15 @@ const BOOKS: BookPlan[] = [
         sections: [
           {
             name: '第一节 中国古代军事思想',
-            paragraphs: ['《孙子兵法》是我国现存最早的兵书，提出了“知彼知己，百战不殆”等重要思想。'],
+            paragraphs: [
+              '《孙子兵法》是我国现存最早的兵书，提出了“知彼知己，百战不殆”等重要思想。',
+            ],
           },
           {
             name: '第二节 毛泽东军事思想',
-            paragraphs: ['毛泽东军事思想是以毛泽东为主要代表的中国共产党人关于中国革命战争和军队建设的科学理论体系。'],
+            paragraphs: [
+              '毛泽东军事思想是以毛泽东为主要代表的中国共产党人关于中国革命战争和军队建设的科学理论体系。',
+            ],
           },
         ],
       },
@@ -255,7 +288,9 @@ const BOOKS: BookPlan[] = [
           },
           {
             name: '第二节 稍息',
-            paragraphs: ['左脚顺脚尖方向伸出约全脚的三分之二，两腿自然伸直，上体保持立正姿势，身体重心大部分落于右脚。'],
+            paragraphs: [
+              '左脚顺脚尖方向伸出约全脚的三分之二，两腿自然伸直，上体保持立正姿势，身体重心大部分落于右脚。',
+            ],
           },
         ],
       },
@@ -264,7 +299,9 @@ const BOOKS: BookPlan[] = [
         sections: [
           {
             name: '第一节 止血',
-            paragraphs: ['常用止血方法有指压止血法、加压包扎止血法和止血带止血法。使用止血带时应每隔30～60分钟放松一次。'],
+            paragraphs: [
+              '常用止血方法有指压止血法、加压包扎止血法和止血带止血法。使用止血带时应每隔30～60分钟放松一次。',
+            ],
           },
         ],
       },
@@ -279,7 +316,14 @@ const BOOKS: BookPlan[] = [
     chapters: [
       {
         name: '第一章 国家安全常识',
-        sections: [{ name: '第一节 什么是国家安全', paragraphs: ['国家安全是指国家政权、主权、统一和领土完整、人民福祉等相对处于没有危险和不受内外威胁的状态。'] }],
+        sections: [
+          {
+            name: '第一节 什么是国家安全',
+            paragraphs: [
+              '国家安全是指国家政权、主权、统一和领土完整、人民福祉等相对处于没有危险和不受内外威胁的状态。',
+            ],
+          },
+        ],
       },
     ],
   },
@@ -313,9 +357,22 @@ const CATEGORIES: { id: number; type: 1 | 2; name: string; desc: string; courses
     type: 1,
     name: '军事思想',
     desc: '古今中外的军事思想与战略智慧',
-    courses: ['孙子兵法导读', '古代兵家思想', '毛泽东军事思想', '人民战争思想', '积极防御战略', '新时代强军思想'],
+    courses: [
+      '孙子兵法导读',
+      '古代兵家思想',
+      '毛泽东军事思想',
+      '人民战争思想',
+      '积极防御战略',
+      '新时代强军思想',
+    ],
   },
-  { id: 3, type: 1, name: '国家安全', desc: '树立总体国家安全观', courses: ['总体国家安全观', '网络安全常识', '保密与反间谍'] },
+  {
+    id: 3,
+    type: 1,
+    name: '国家安全',
+    desc: '树立总体国家安全观',
+    courses: ['总体国家安全观', '网络安全常识', '保密与反间谍'],
+  },
   {
     id: 4,
     type: 2,
@@ -337,7 +394,13 @@ const CATEGORIES: { id: number; type: 1 | 2; name: string; desc: string; courses
       '整齐与报数',
     ],
   },
-  { id: 5, type: 2, name: '战场救护', desc: '止血、包扎、固定与搬运', courses: ['指压止血', '加压包扎', '骨折固定', '伤员搬运', '心肺复苏'] },
+  {
+    id: 5,
+    type: 2,
+    name: '战场救护',
+    desc: '止血、包扎、固定与搬运',
+    courses: ['指压止血', '加压包扎', '骨折固定', '伤员搬运', '心肺复苏'],
+  },
 ];
 
 /** The demo videos, handed out in turn; the first carries subtitles. */
@@ -392,11 +455,22 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
   users.push(student01, student02);
 
   const enrolments: Enrolment[] = [
-    { userId: 1, trainClassId: DEMO_CLASS_ID, schoolStudentId: 30001, current: true, passedTest: false },
+    {
+      userId: 1,
+      trainClassId: DEMO_CLASS_ID,
+      schoolStudentId: 30001,
+      current: true,
+      passedTest: false,
+    },
     { userId: 1, trainClassId: 201, schoolStudentId: 20417, current: false, passedTest: true },
     { userId: 1, trainClassId: 202, schoolStudentId: 10233, current: false, passedTest: false },
   ];
-  const addClassmates = (names: string[], watch: number[], classId: number, firstId: number): void => {
+  const addClassmates = (
+    names: string[],
+    watch: number[],
+    classId: number,
+    firstId: number,
+  ): void => {
     names.forEach((name, i) => {
       const id = firstId + i;
       users.push({
@@ -407,7 +481,13 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         watchSeconds: watch[i],
         avatar: i % 3 === 0 ? `/media/gen/portrait-${id}.png` : '',
       });
-      enrolments.push({ userId: id, trainClassId: classId, schoolStudentId: 30100 + id, current: true, passedTest: false });
+      enrolments.push({
+        userId: id,
+        trainClassId: classId,
+        schoolStudentId: 30100 + id,
+        current: true,
+        passedTest: false,
+      });
     });
   };
   addClassmates(CLASSMATES_101, WATCH_101, DEMO_CLASS_ID, 11);
@@ -479,7 +559,8 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
     let dayIndex = 0;
     for (let day = cls.begin; day <= cls.end; day = addDays(day, 1), dayIndex++) {
       SCHEDULE_SLOTS.forEach(([bh, bm, eh, em], slot) => {
-        const [content, location, remark] = SCHEDULE_CONTENT[(dayIndex * 4 + slot) % SCHEDULE_CONTENT.length];
+        const [content, location, remark] =
+          SCHEDULE_CONTENT[(dayIndex * 4 + slot) % SCHEDULE_CONTENT.length];
         schedule.push({
           id: scheduleId++,
           trainClassId: cls.id,
@@ -496,7 +577,13 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
 
   const examBegin = at(addDays(today, -1), 8);
   const examEnd = at(addDays(today, 2), 20);
-  const paperShape = { singleCount: 10, multipleCount: 5, wideMultipleCount: 2, singleScore: 6, multipleScore: 8 };
+  const paperShape = {
+    singleCount: 10,
+    multipleCount: 5,
+    wideMultipleCount: 2,
+    singleScore: 6,
+    multipleScore: 8,
+  };
   const exams: Exam[] = [
     {
       id: 1,
@@ -514,31 +601,53 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
       [11, '模拟考试（一）', 30],
       [12, '模拟考试（二）', 20],
       [13, '模拟考试（三）', 10],
-    ].map(
-      ([id, name, testTime]): Exam => ({
-        id: id as number,
-        kind: 'mock',
-        name: name as string,
-        trainClassId: DEMO_CLASS_ID,
-        beginAt: currentBegin,
-        endAt: at(currentEnd, 23, 59),
-        testTime: testTime as number,
-        passScore: 60,
-        testTimes: 0,
-        ...paperShape,
-      }),
-    ),
+    ].map(([id, name, testTime]): Exam => ({
+      id: id as number,
+      kind: 'mock',
+      name: name as string,
+      trainClassId: DEMO_CLASS_ID,
+      beginAt: currentBegin,
+      endAt: at(currentEnd, 23, 59),
+      testTime: testTime as number,
+      passScore: 60,
+      testTimes: 0,
+      ...paperShape,
+    })),
   ];
 
   const messages: Message[] = [];
   for (let i = 0; i < 22; i++) {
     const [subject, content] = MESSAGE_SUBJECTS[i % MESSAGE_SUBJECTS.length];
-    messages.push({ id: messageId++, userId: null, subject, content, at: now - (i + 1) * 7 * HOUR });
+    messages.push({
+      id: messageId++,
+      userId: null,
+      subject,
+      content,
+      at: now - (i + 1) * 7 * HOUR,
+    });
   }
   messages.push(
-    { id: messageId++, userId: 1, subject: '请假审批结果', content: '你的请假申请已审批，请在请假记录中查看。', at: now - 30 * MINUTE },
-    { id: messageId++, userId: 1, subject: '徽章绑定成功', content: '你的电子徽章已绑定，训练期间请随身佩戴。', at: now - 3 * DAY },
-    { id: messageId++, userId: 1, subject: '欢迎加入军训班级', content: '你的入班申请已通过审核，欢迎加入军训班级！', at: now - 4 * DAY },
+    {
+      id: messageId++,
+      userId: 1,
+      subject: '请假审批结果',
+      content: '你的请假申请已审批，请在请假记录中查看。',
+      at: now - 30 * MINUTE,
+    },
+    {
+      id: messageId++,
+      userId: 1,
+      subject: '徽章绑定成功',
+      content: '你的电子徽章已绑定，训练期间请随身佩戴。',
+      at: now - 3 * DAY,
+    },
+    {
+      id: messageId++,
+      userId: 1,
+      subject: '欢迎加入军训班级',
+      content: '你的入班申请已通过审核，欢迎加入军训班级！',
+      at: now - 4 * DAY,
+    },
   );
   messages.sort((a, b) => b.at - a.at);
 
@@ -546,7 +655,13 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
   const courses: Course[] = [];
   let courseId = 1001;
   for (const c of CATEGORIES) {
-    categories.push({ id: c.id, type: c.type, name: c.name, desc: c.desc, picture: `/media/gen/category-${c.id}.png` });
+    categories.push({
+      id: c.id,
+      type: c.type,
+      name: c.name,
+      desc: c.desc,
+      picture: `/media/gen/category-${c.id}.png`,
+    });
     c.courses.forEach((name, i) => {
       courses.push({
         id: courseId,
@@ -571,11 +686,22 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
   let sectionId = 1;
   let videoId = 2001;
   for (const b of BOOKS) {
-    books.push({ id: b.id, name: b.name, cover: `/media/gen/cover-${b.id}.png`, dec: b.dec, price: b.price });
+    books.push({
+      id: b.id,
+      name: b.name,
+      cover: `/media/gen/cover-${b.id}.png`,
+      dec: b.dec,
+      price: b.price,
+    });
     for (const ch of b.chapters) {
       chapters.push({ id: chapterId, bookId: b.id, name: ch.name });
       for (const s of ch.sections) {
-        sections.push({ id: sectionId++, chapterId, name: s.name, content: sectionHtml(s.name, s.paragraphs, s) });
+        sections.push({
+          id: sectionId++,
+          chapterId,
+          name: s.name,
+          content: sectionHtml(s.name, s.paragraphs, s),
+        });
       }
       chapterId++;
     }
@@ -624,8 +750,16 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
           { id: 13, name: '经济管理系', classes: [{ id: 131, name: `电子商务${year}-1班` }] },
         ],
       },
-      { id: 2, name: '星河市第一中学', departments: [{ id: 21, name: '高一年级', classes: [{ id: 211, name: '高一(3)班' }] }] },
-      { id: 3, name: '星河市实验中学', departments: [{ id: 31, name: '初一年级', classes: [{ id: 311, name: '初一(5)班' }] }] },
+      {
+        id: 2,
+        name: '星河市第一中学',
+        departments: [{ id: 21, name: '高一年级', classes: [{ id: 211, name: '高一(3)班' }] }],
+      },
+      {
+        id: 3,
+        name: '星河市实验中学',
+        departments: [{ id: 31, name: '初一年级', classes: [{ id: 311, name: '初一(5)班' }] }],
+      },
     ],
     instructors: [
       { id: 1, name: '张卫国', phone: '13900000011' },
@@ -677,7 +811,9 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         id: 4,
         userId: 1,
         trainClassId: 201,
-        days: [{ date: fmtDate(addDays(highSchoolBegin, 3)), morning: true, noon: true, night: true }],
+        days: [
+          { date: fmtDate(addDays(highSchoolBegin, 3)), morning: true, noon: true, night: true },
+        ],
         reason: '发烧，需要去医院',
         status: LEAVE_AGREED,
         refuseReason: '',
@@ -691,8 +827,22 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
       { taskId: 6201, trainClassId: 202, instructorId: 4 },
     ],
     ratings: [
-      { taskId: 7102, userId: 1, responsibility: 5, attitude: 4, describe: '李教官讲解耐心，示范标准。', at: now - DAY },
-      { taskId: 6101, userId: 1, responsibility: 5, attitude: 5, describe: '王教官严格认真，收获很大。', at: highSchoolEnd + 10 * HOUR },
+      {
+        taskId: 7102,
+        userId: 1,
+        responsibility: 5,
+        attitude: 4,
+        describe: '李教官讲解耐心，示范标准。',
+        at: now - DAY,
+      },
+      {
+        taskId: 6101,
+        userId: 1,
+        responsibility: 5,
+        attitude: 5,
+        describe: '王教官严格认真，收获很大。',
+        at: highSchoolEnd + 10 * HOUR,
+      },
     ],
     trainComments: [
       {
@@ -713,8 +863,24 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         comment: '纪律性强，正步走还需多加练习。',
         at: now - 2 * DAY,
       },
-      { id: 3, trainClassId: 201, userId: 1, instructorId: 3, level: '优秀', comment: '表现突出，被评为训练标兵。', at: highSchoolEnd + 10 * HOUR },
-      { id: 4, trainClassId: 202, userId: 1, instructorId: 4, level: '合格', comment: '能完成训练任务，体能有待加强。', at: addDays(today, -2186) },
+      {
+        id: 3,
+        trainClassId: 201,
+        userId: 1,
+        instructorId: 3,
+        level: '优秀',
+        comment: '表现突出，被评为训练标兵。',
+        at: highSchoolEnd + 10 * HOUR,
+      },
+      {
+        id: 4,
+        trainClassId: 202,
+        userId: 1,
+        instructorId: 4,
+        level: '合格',
+        comment: '能完成训练任务，体能有待加强。',
+        at: addDays(today, -2186),
+      },
     ],
     selfRatings: [
       {
@@ -737,7 +903,13 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
         comment: '该生军训期间表现优秀，训练认真，团结同学，被评为优秀学员。',
         picture: '/media/gen/appraisal-201.png',
       },
-      { trainClassId: 202, userId: 1, level: '合格', comment: '该生完成了军训全部科目，成绩合格。', picture: '' },
+      {
+        trainClassId: 202,
+        userId: 1,
+        level: '合格',
+        comment: '该生完成了军训全部科目，成绩合格。',
+        picture: '',
+      },
     ],
     applications: [
       {
@@ -781,8 +953,20 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
     sections,
     orders: [],
     certificates: [
-      { id: 1, userId: 1, trainClassId: 201, number: 'ZS20230417001', schoolName: '星河市第一中学' },
-      { id: 2, userId: 1, trainClassId: 202, number: 'ZS20200233002', schoolName: '星河市实验中学' },
+      {
+        id: 1,
+        userId: 1,
+        trainClassId: 201,
+        number: 'ZS20230417001',
+        schoolName: '星河市第一中学',
+      },
+      {
+        id: 2,
+        userId: 1,
+        trainClassId: 202,
+        number: 'ZS20200233002',
+        schoolName: '星河市实验中学',
+      },
     ],
     complaints: [],
     uploads: [],

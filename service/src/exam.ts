@@ -28,29 +28,50 @@ export function usedAttempts(state: DemoState, exam: Exam, userId: number): numb
  * The formal exam as the task tab shows it: passed (with the score of the first pass), open now,
  * or closed with the reason — not begun, over, or no attempts left.
  */
-export function examState(state: DemoState, exam: Exam | undefined, userId: number, now: number): ExamState {
+export function examState(
+  state: DemoState,
+  exam: Exam | undefined,
+  userId: number,
+  now: number,
+): ExamState {
   if (!exam) return { test_enable: 0, passed_test: null, disable_reason: '暂无在线考试' };
   const pass = attemptsOf(state, exam.id, userId).find((a) => a.state === 'finished' && a.passed);
-  if (pass) return { test_enable: 0, passed_test: { test_score: pass.score, test_id: pass.testId }, disable_reason: '' };
+  if (pass)
+    return {
+      test_enable: 0,
+      passed_test: { test_score: pass.score, test_id: pass.testId },
+      disable_reason: '',
+    };
   const reason = closedReason(state, exam, userId, now);
-  return reason ? { test_enable: 0, passed_test: null, disable_reason: reason } : { test_enable: 1, passed_test: null, disable_reason: '' };
+  return reason
+    ? { test_enable: 0, passed_test: null, disable_reason: reason }
+    : { test_enable: 1, passed_test: null, disable_reason: '' };
 }
 
 function closedReason(state: DemoState, exam: Exam, userId: number, now: number): string {
   if (now < exam.beginAt) return '考试未开始';
   if (now > exam.endAt) return '考试已结束';
-  if (exam.kind === 'formal' && usedAttempts(state, exam, userId) >= exam.testTimes) return '考试次数已用完，未及格';
+  if (exam.kind === 'formal' && usedAttempts(state, exam, userId) >= exam.testTimes)
+    return '考试次数已用完，未及格';
   return '';
 }
 
 /** Starts an attempt: refuses when the exam is closed, abandons an attempt left open, draws a paper. */
-export function startAttempt(state: DemoState, exam: Exam, userId: number, now: number, random: Random, testId: number): Attempt {
+export function startAttempt(
+  state: DemoState,
+  exam: Exam,
+  userId: number,
+  now: number,
+  random: Random,
+  testId: number,
+): Attempt {
   if (exam.kind === 'formal') {
     const st = examState(state, exam, userId, now);
     if (st.passed_test) refuse('您已通过考试，无需再考');
   }
   // An attempt left open (the paper was closed without submitting) counts as failed.
-  for (const a of attemptsOf(state, exam.id, userId)) if (a.state === 'open') closeAttempt(a, 'cancelled', now);
+  for (const a of attemptsOf(state, exam.id, userId))
+    if (a.state === 'open') closeAttempt(a, 'cancelled', now);
   dropEndedMock(state, exam);
   const reason = closedReason(state, exam, userId, now);
   if (reason) refuse(reason);
@@ -103,7 +124,8 @@ export function totalScore(exam: Exam): number {
   return exam.singleCount * exam.singleScore + exam.multipleCount * exam.multipleScore;
 }
 
-const question = (state: DemoState, id: number): Question => state.questions.find((q) => q.id === id)!;
+const question = (state: DemoState, id: number): Question =>
+  state.questions.find((q) => q.id === id)!;
 
 export function paperData(state: DemoState, exam: Exam, attempt: Attempt): PaperReply {
   const entry = (id: number) => {
@@ -130,22 +152,34 @@ export function paperData(state: DemoState, exam: Exam, attempt: Attempt): Paper
 }
 
 /** The right letters in paper order, in the form the app sends its answers. */
-export function answerKey(state: DemoState, attempt: Attempt): { single: string[]; multiple: string[][] } {
+export function answerKey(
+  state: DemoState,
+  attempt: Attempt,
+): { single: string[]; multiple: string[][] } {
   return {
     single: attempt.single.map((id) => question(state, id).answer[0]),
     multiple: attempt.multiple.map((id) => [...question(state, id).answer]),
   };
 }
 
-function openAttempt(state: DemoState, kind: Exam['kind'], testId: number, userId: number): { attempt: Attempt; exam: Exam } {
+function openAttempt(
+  state: DemoState,
+  kind: Exam['kind'],
+  testId: number,
+  userId: number,
+): { attempt: Attempt; exam: Exam } {
   const attempt = state.attempts.find((a) => a.testId === testId && a.userId === userId);
   const exam = attempt && state.exams.find((e) => e.id === attempt.examId && e.kind === kind);
   if (!attempt || !exam) refuse('考试不存在');
-  if (attempt.state !== 'open') refuse(attempt.state === 'finished' ? '该考试已提交' : '该考试已结束');
+  if (attempt.state !== 'open')
+    refuse(attempt.state === 'finished' ? '该考试已提交' : '该考试已结束');
   return { attempt, exam };
 }
 
-type AnswerDoc = { single: { topic_id: unknown; answer: unknown }[]; multiple: { topic_id: unknown; answer: unknown }[] };
+type AnswerDoc = {
+  single: { topic_id: unknown; answer: unknown }[];
+  multiple: { topic_id: unknown; answer: unknown }[];
+};
 
 function parseAnswers(text: string): AnswerDoc {
   let doc: unknown;
@@ -155,7 +189,8 @@ function parseAnswers(text: string): AnswerDoc {
     refuse('答案格式错误');
   }
   const d = doc as Partial<AnswerDoc> | null;
-  const list = (v: unknown) => Array.isArray(v) && v.every((e) => e && typeof e === 'object' && 'topic_id' in e);
+  const list = (v: unknown) =>
+    Array.isArray(v) && v.every((e) => e && typeof e === 'object' && 'topic_id' in e);
   if (!d || typeof d !== 'object' || !list(d.single) || !list(d.multiple)) refuse('答案格式错误');
   return d as AnswerDoc;
 }
@@ -182,7 +217,8 @@ export function finishAttempt(
   let score = 0;
   for (const id of attempt.single) {
     const a = given(doc.single, id);
-    if (typeof a === 'string' && a.toUpperCase() === question(state, id).answer[0]) score += exam.singleScore;
+    if (typeof a === 'string' && a.toUpperCase() === question(state, id).answer[0])
+      score += exam.singleScore;
   }
   for (const id of attempt.multiple) {
     const a = given(doc.multiple, id);
@@ -201,7 +237,13 @@ export function finishAttempt(
 }
 
 /** Cancelling (quitting or running out of time) ends the attempt as failed. */
-export function cancelAttempt(state: DemoState, kind: Exam['kind'], testId: number, userId: number, now: number): Attempt {
+export function cancelAttempt(
+  state: DemoState,
+  kind: Exam['kind'],
+  testId: number,
+  userId: number,
+  now: number,
+): Attempt {
   const { attempt, exam } = openAttempt(state, kind, testId, userId);
   closeAttempt(attempt, 'cancelled', now);
   dropEndedMock(state, exam);

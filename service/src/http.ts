@@ -86,7 +86,12 @@ export class Api {
   }
 
   /** `path` is relative to the student API unless it starts with "/". */
-  add(method: 'GET' | 'POST', path: string, handler: Handler, { auth = true }: RouteOptions = {}): void {
+  add(
+    method: 'GET' | 'POST',
+    path: string,
+    handler: Handler,
+    { auth = true }: RouteOptions = {},
+  ): void {
     const url = (path.startsWith('/') ? path : STUDENT_BASE + path).replace(/\/+$/, '');
     const svc = this.svc;
     this.app.route({

@@ -37,12 +37,23 @@ const actualPort = typeof address === 'object' && address ? address.port : port;
 
 console.log(`Service: http://127.0.0.1:${actualPort}/`);
 console.log(`API:     http://127.0.0.1:${actualPort}/api/student.php/`);
-console.log(`Demo accounts (password ${env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}):`);
-console.log(`  ${STUDENT01.userName} (phone ${STUDENT01.phone}): current training task, exam open now`);
+console.log(
+  `Demo accounts (password ${env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}):`,
+);
+console.log(
+  `  ${STUDENT01.userName} (phone ${STUDENT01.phone}): current training task, exam open now`,
+);
 console.log(`  ${STUDENT02.userName} (phone ${STUDENT02.phone}): no training task, in no class`);
 console.log(`Class QR code of class ${DEMO_CLASS_ID}: ${demoClassQrText()}`);
-console.log(demo ? 'Demo mode (DEMO=1): /dev/* endpoints and local-origin CORS are on.' : 'Demo mode is off (set DEMO=1 to turn it on): no /dev/* endpoints.');
-if (chaos > 0) console.log(`Fault mode: ${Math.round(chaos * 100)}% of API replies are faulty${env.CHAOS_SEED ? ` (seed ${env.CHAOS_SEED})` : ''}.`);
+console.log(
+  demo
+    ? 'Demo mode (DEMO=1): /dev/* endpoints and local-origin CORS are on.'
+    : 'Demo mode is off (set DEMO=1 to turn it on): no /dev/* endpoints.',
+);
+if (chaos > 0)
+  console.log(
+    `Fault mode: ${Math.round(chaos * 100)}% of API replies are faulty${env.CHAOS_SEED ? ` (seed ${env.CHAOS_SEED})` : ''}.`,
+  );
 
 const stop = () => {
   app.close().then(

@@ -13,7 +13,12 @@ export class Params {
   static of(query: unknown, body: unknown): Params {
     const fields: Fields = {};
     for (const source of [query, body]) {
-      if (source && typeof source === 'object' && !Array.isArray(source) && !Buffer.isBuffer(source)) {
+      if (
+        source &&
+        typeof source === 'object' &&
+        !Array.isArray(source) &&
+        !Buffer.isBuffer(source)
+      ) {
         for (const [k, v] of Object.entries(source as Fields)) fields[k] = first(v);
       }
     }

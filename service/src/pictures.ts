@@ -11,12 +11,30 @@ export interface MediaFile {
 }
 
 const PALETTE: [RGB, RGB][] = [
-  [[61, 90, 42], [124, 160, 74]],
-  [[180, 60, 40], [236, 140, 70]],
-  [[30, 80, 150], [90, 160, 220]],
-  [[120, 70, 150], [190, 130, 210]],
-  [[20, 120, 120], [80, 190, 170]],
-  [[150, 110, 20], [220, 180, 70]],
+  [
+    [61, 90, 42],
+    [124, 160, 74],
+  ],
+  [
+    [180, 60, 40],
+    [236, 140, 70],
+  ],
+  [
+    [30, 80, 150],
+    [90, 160, 220],
+  ],
+  [
+    [120, 70, 150],
+    [190, 130, 210],
+  ],
+  [
+    [20, 120, 120],
+    [80, 190, 170],
+  ],
+  [
+    [150, 110, 20],
+    [220, 180, 70],
+  ],
 ];
 const WHITE: RGB = [255, 255, 255];
 const colours = (n: number): [RGB, RGB] => PALETTE[(n - 1 + PALETTE.length * 10) % PALETTE.length];
@@ -88,7 +106,13 @@ function appraisal(): Buffer {
   return c.png();
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Text made safe for HTML content and quoted attribute values. */
 export function escapeHtml(value: unknown): string {
@@ -96,7 +120,8 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** The pages are served under this policy: no script of any kind, pictures and inline styles only. */
-export const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+export const PAGE_CSP =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 /** `title` is text; `body` is HTML in which every value from the data set has been escaped. */
 function page(title: string, body: string): string {
@@ -163,19 +188,34 @@ const PNG_TYPE = 'image/png';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 /** The generated file of that name, or undefined. `origin` is the service address the QR codes link to. */
-export async function generatedMedia(name: string, state: DemoState, origin: string): Promise<MediaFile | undefined> {
+export async function generatedMedia(
+  name: string,
+  state: DemoState,
+  origin: string,
+): Promise<MediaFile | undefined> {
   let m: RegExpExecArray | null;
-  if ((m = /^banner-([1-3])\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => banner(Number(m![1]))) };
+  if ((m = /^banner-([1-3])\.png$/.exec(name)))
+    return { type: PNG_TYPE, body: cached(name, () => banner(Number(m![1]))) };
   if ((m = /^category-(\d{1,2})\.png$/.exec(name))) {
-    return { type: PNG_TYPE, body: cached(name, () => card(Number(m![1]), 640, 240, `COURSE ${m![1]}`, 6)) };
+    return {
+      type: PNG_TYPE,
+      body: cached(name, () => card(Number(m![1]), 640, 240, `COURSE ${m![1]}`, 6)),
+    };
   }
-  if ((m = /^course-([1-6])\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => course(Number(m![1]))) };
+  if ((m = /^course-([1-6])\.png$/.exec(name)))
+    return { type: PNG_TYPE, body: cached(name, () => course(Number(m![1]))) };
   if ((m = /^figure-(\d)\.png$/.exec(name))) {
-    return { type: PNG_TYPE, body: cached(name, () => card(Number(m![1]) + 3, 640, 360, `FIGURE ${m![1]}`, 6)) };
+    return {
+      type: PNG_TYPE,
+      body: cached(name, () => card(Number(m![1]) + 3, 640, 360, `FIGURE ${m![1]}`, 6)),
+    };
   }
-  if ((m = /^cover-(\d{1,2})\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => cover(Number(m![1]))) };
-  if ((m = /^portrait-(\d{1,5})\.png$/.exec(name))) return { type: PNG_TYPE, body: cached(name, () => portrait(Number(m![1]))) };
-  if (/^appraisal-\d+\.png$/.test(name)) return { type: PNG_TYPE, body: cached('appraisal', appraisal) };
+  if ((m = /^cover-(\d{1,2})\.png$/.exec(name)))
+    return { type: PNG_TYPE, body: cached(name, () => cover(Number(m![1]))) };
+  if ((m = /^portrait-(\d{1,5})\.png$/.exec(name)))
+    return { type: PNG_TYPE, body: cached(name, () => portrait(Number(m![1]))) };
+  if (/^appraisal-\d+\.png$/.test(name))
+    return { type: PNG_TYPE, body: cached('appraisal', appraisal) };
   if ((m = /^handbook-(\d+)(-rules)?\.html$/.exec(name))) {
     const html = handbook(state, Number(m[1]), Boolean(m[2]));
     return html ? { type: HTML_TYPE, body: html } : undefined;
@@ -189,7 +229,15 @@ export async function generatedMedia(name: string, state: DemoState, origin: str
     const link = `${origin}/media/gen/certificate-${m[1]}.html`;
     let entry = qrCache.get(m[1]);
     if (!entry || entry.link !== link) {
-      entry = { link, body: await QRCode.toBuffer(link, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' }) };
+      entry = {
+        link,
+        body: await QRCode.toBuffer(link, {
+          type: 'png',
+          width: 300,
+          margin: 2,
+          errorCorrectionLevel: 'M',
+        }),
+      };
       qrCache.set(m[1], entry);
     }
     return { type: PNG_TYPE, body: entry.body };
@@ -197,7 +245,10 @@ export async function generatedMedia(name: string, state: DemoState, origin: str
   if (name === 'download.html') {
     return {
       type: HTML_TYPE,
-      body: page('新版本下载', '<h1>新版本下载</h1><p>这是演示服务：此处在正式环境中提供新版本安装包的下载。</p>'),
+      body: page(
+        '新版本下载',
+        '<h1>新版本下载</h1><p>这是演示服务：此处在正式环境中提供新版本安装包的下载。</p>',
+      ),
     };
   }
   return undefined;

@@ -24,7 +24,8 @@ export function regions(): RegionEntry[] {
   return tree;
 }
 
-const isUnset = (v: unknown): boolean => v === 0 || v === '0' || v === '' || v === null || v === undefined;
+const isUnset = (v: unknown): boolean =>
+  v === 0 || v === '0' || v === '' || v === null || v === undefined;
 
 /**
  * Checks a province/city/district choice and returns its display text (the three labels joined),

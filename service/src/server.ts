@@ -170,8 +170,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (Number.isSafeInteger(length) && length <= BODY_LIMIT) return;
     const tooLarge = Number.isFinite(length);
     reply.header('connection', 'close');
-    if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(200).send(refusal(tooLarge ? '上传内容过大' : '请求格式有误'));
-    return reply.code(tooLarge ? 413 : 411).type('text/plain').send(tooLarge ? 'Payload Too Large' : 'Length Required');
+    if (req.url.startsWith(`${API_PREFIX}/`))
+      return reply.code(200).send(refusal(tooLarge ? '上传内容过大' : '请求格式有误'));
+    return reply
+      .code(tooLarge ? 413 : 411)
+      .type('text/plain')
+      .send(tooLarge ? 'Payload Too Large' : 'Length Required');
   });
 
   // Range headers on media: one that cannot be parsed, or that names an inverted range, is ignored
@@ -194,9 +198,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     attachFieldsToBody: 'keyValues',
     limits: { fieldSize: 12 * 1024 * 1024, fileSize: 12 * 1024 * 1024, fields: 200, files: 10 },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
   // Bodies of any other type are taken as they come and ignored by the API.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
@@ -206,12 +214,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onRequest', async (req, reply) => {
       const origin = req.headers.origin;
       if (!origin || !LOCAL_ORIGIN.test(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type')
+          .header(
+            'access-control-allow-headers',
+            req.headers['access-control-request-headers'] ?? 'content-type',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -247,27 +261,51 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Media: files of service/media (with Range requests, for seeking in videos), generated pictures
   // and pages, and uploaded portraits.
-  app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true });
+  app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    acceptRanges: true,
+  });
   app.get<{ Params: { name: string } }>('/media/gen/:name', async (req, reply) => {
-    const file = await generatedMedia(req.params.name, store.state, `${req.protocol}://${req.host}`);
+    const file = await generatedMedia(
+      req.params.name,
+      store.state,
+      `${req.protocol}://${req.host}`,
+    );
     if (!file) return reply.code(404).type('text/plain').send('Not Found');
     if (file.type.startsWith('text/html')) reply.header('content-security-policy', PAGE_CSP);
-    return reply.type(file.type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(file.body);
+    return reply
+      .type(file.type)
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(file.body);
   });
   // Uploaded pictures are served under their random names only.
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
     const upload = store.state.uploads.find((u) => u.name === req.params.name);
     if (!upload) return reply.code(404).type('text/plain').send('Not Found');
     reply.header('x-content-type-options', 'nosniff');
-    return reply.type(upload.mime).header('cache-control', 'private, max-age=3600').send(upload.data);
+    return reply
+      .type(upload.mime)
+      .header('cache-control', 'private, max-age=3600')
+      .send(upload.data);
   });
 
   if (planned) devRoutes(app, svc, planned);
 
   if (hasWeb) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      decorateReply: false,
+    });
   } else {
-    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(WEB_MISSING.replace('%s', webRoot)));
+    app.get('/', (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(WEB_MISSING.replace('%s', webRoot)),
+    );
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -277,7 +315,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (path.startsWith('/media/') || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).type('text/plain').send('Not Found');
     }
-    if (!hasWeb) return reply.code(404).type('text/plain; charset=utf-8').send(WEB_MISSING.replace('%s', webRoot));
+    if (!hasWeb)
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(WEB_MISSING.replace('%s', webRoot));
     // Routes of the single-page app are answered with its page.
     const page = await readFile(join(webRoot, 'index.html'));
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
@@ -285,15 +327,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(refusal(err.msg, err.code));
-    const status = malformedBody(err) ? 400 : typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    const status = malformedBody(err)
+      ? 400
+      : typeof err.statusCode === 'number' && err.statusCode >= 400
+        ? err.statusCode
+        : 500;
     const path = req.url.split('?')[0];
     if (status >= 500) print(`[错误] ${req.method} ${path}: ${err.stack ?? String(err)}`);
     if (path.startsWith('/dev/')) return reply.code(status).send({ error: err.message });
     if (path.startsWith(`${API_PREFIX}/`)) {
-      const msg = status === 413 ? '上传内容过大' : status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式有误';
+      const msg =
+        status === 413 ? '上传内容过大' : status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式有误';
       return reply.code(200).send(refusal(msg));
     }
-    return reply.code(status).type('text/plain').send(status >= 500 ? 'Internal Server Error' : err.message);
+    return reply
+      .code(status)
+      .type('text/plain')
+      .send(status >= 500 ? 'Internal Server Error' : err.message);
   });
 
   return app;

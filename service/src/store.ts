@@ -92,7 +92,9 @@ export class Store {
 
   /** Sign-in name: the account name or the phone number. */
   userByLogin(name: string): User | undefined {
-    return this.state.users.find((u) => u.passwordHash && (u.userName === name || u.phone === name));
+    return this.state.users.find(
+      (u) => u.passwordHash && (u.userName === name || u.phone === name),
+    );
   }
 
   userByPhone(phone: string): User | undefined {
@@ -111,7 +113,8 @@ export class Store {
    */
   startSession(userId: number, now: number, ttlMs: number): Session {
     const own = [...this.sessions.values()].filter((s) => s.userId === userId);
-    for (const s of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) this.endSession(s.token);
+    for (const s of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1)))
+      this.endSession(s.token);
     if (this.sessions.size >= MAX_SESSIONS) {
       for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.endSession(token);
       if (this.sessions.size >= MAX_SESSIONS) {
@@ -120,7 +123,12 @@ export class Store {
         this.endSession(oldestOwn.token);
       }
     }
-    const session: Session = { token: newToken(), userId, uploadToken: newToken(18), expiresAt: now + ttlMs };
+    const session: Session = {
+      token: newToken(),
+      userId,
+      uploadToken: newToken(18),
+      expiresAt: now + ttlMs,
+    };
     this.sessions.set(session.token, session);
     this.uploadTokens.set(session.uploadToken, session.token);
     return session;
@@ -163,7 +171,8 @@ export class Store {
   setCaptcha(sid: string, text: string, now: number, client = ''): void {
     this.captchas.delete(sid);
     const own = [...this.captchas].filter(([, c]) => c.client === client);
-    for (const [k] of own.slice(0, Math.max(0, own.length - MAX_CAPTCHAS_PER_CLIENT + 1))) this.captchas.delete(k);
+    for (const [k] of own.slice(0, Math.max(0, own.length - MAX_CAPTCHAS_PER_CLIENT + 1)))
+      this.captchas.delete(k);
     if (this.captchas.size >= MAX_CAPTCHA_SESSIONS) {
       for (const [k, c] of this.captchas) if (c.expiresAt <= now) this.captchas.delete(k);
     }
@@ -194,10 +203,14 @@ export class Store {
    */
   issueSms(phone: string, type: string, now: number, random: Random, client = ''): string {
     this.pruneSms(now);
-    const entry = this.sms.get(phone) ?? { lastSentAt: -Infinity, codes: new Map<string, SmsCode>() };
+    const entry = this.sms.get(phone) ?? {
+      lastSentAt: -Infinity,
+      codes: new Map<string, SmsCode>(),
+    };
     const wait = entry.lastSentAt + SMS_INTERVAL_MS - now;
     if (wait > 0) refuse(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-    if (this.smsPerPhone.full(phone, now) || this.smsPerClient.full(client, now)) refuse('发送次数过多，请稍后再试');
+    if (this.smsPerPhone.full(phone, now) || this.smsPerClient.full(client, now))
+      refuse('发送次数过多，请稍后再试');
     this.smsPerPhone.add(phone, now);
     this.smsPerClient.add(client, now);
     const code = String(Math.floor(random() * 10000)).padStart(4, '0');
@@ -214,7 +227,8 @@ export class Store {
     this.smsSweptAt = now;
     for (const [phone, entry] of this.sms) {
       for (const [type, c] of entry.codes) if (c.expiresAt <= now) entry.codes.delete(type);
-      if (entry.codes.size === 0 && entry.lastSentAt + SMS_INTERVAL_MS <= now) this.sms.delete(phone);
+      if (entry.codes.size === 0 && entry.lastSentAt + SMS_INTERVAL_MS <= now)
+        this.sms.delete(phone);
     }
   }
 

@@ -12,7 +12,11 @@ export function classOf(state: DemoState, id: number): TrainClass {
 }
 
 /** The student's enrolment in a class; refuses classes the student does not belong to. */
-export function enrolmentIn(state: DemoState, userId: number, classId: number): { enrolment: Enrolment; cls: TrainClass } {
+export function enrolmentIn(
+  state: DemoState,
+  userId: number,
+  classId: number,
+): { enrolment: Enrolment; cls: TrainClass } {
   const enrolment = state.enrolments.find((e) => e.userId === userId && e.trainClassId === classId);
   if (!enrolment) refuse('军训班级不存在');
   return { enrolment, cls: classOf(state, classId) };
@@ -32,8 +36,19 @@ export function instructorName(state: DemoState, id: number): string {
 
 export const SELF_LEVELS: Record<number, string> = { 4: '优', 3: '良', 2: '合格', 1: '不合格' };
 
-export const POLITICAL_OUTLOOKS: Record<number, string> = { 1: '群众', 2: '团员', 5: '预备党员', 9: '党员', 11: '其他' };
+export const POLITICAL_OUTLOOKS: Record<number, string> = {
+  1: '群众',
+  2: '团员',
+  5: '预备党员',
+  9: '党员',
+  11: '其他',
+};
 
-export const APPLY_STATUS: Record<number, string> = { 0: '待审核', 1: '已撤回', 2: '审核通过', 9: '审核未通过' };
+export const APPLY_STATUS: Record<number, string> = {
+  0: '待审核',
+  1: '已撤回',
+  2: '审核通过',
+  9: '审核未通过',
+};
 
 export const LEAVE_STATUS: Record<number, string> = { 1: '待审核', 2: '已拒绝', 3: '已同意' };

@@ -76,7 +76,13 @@ describe('sessions', () => {
 
   test('WeChat Pay refuses an unknown token in its own text/html shape', async () => {
     const { app } = startService();
-    const res = await call(app, 'GET', 'pay/WeChatPay', { order_id: 'x', price: 1, book_name: 'x' }, 'nope');
+    const res = await call(
+      app,
+      'GET',
+      'pay/WeChatPay',
+      { order_id: 'x', price: 1, book_name: 'x' },
+      'nope',
+    );
     assert.match(String(res.headers['content-type']), /text\/html/);
     const body = JSON.parse(res.body);
     assert.equal(body.errorCode, 106);
@@ -103,7 +109,18 @@ describe('sessions', () => {
     const { app } = startService();
     const byName = await signIn(app, 'student01');
     assert.equal(byName.code, 0);
-    for (const key of ['access_token', 'phone', 'user_id', 'upload_token', 'avatar_url', 'school_roll_number', 'identity_card', 'sex', 'name', 'user_name']) {
+    for (const key of [
+      'access_token',
+      'phone',
+      'user_id',
+      'upload_token',
+      'avatar_url',
+      'school_roll_number',
+      'identity_card',
+      'sex',
+      'name',
+      'user_name',
+    ]) {
       assert.ok(key in byName.data, key);
     }
     assert.equal(byName.data.user_name, 'student01');
@@ -124,9 +141,15 @@ describe('sessions', () => {
 describe('captcha', () => {
   test('the picture is a PNG and sets a session cookie', async () => {
     const { app } = startService();
-    const res = await app.inject({ method: 'GET', url: '/api/student.php/user/img_captcha/?v=0.123' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/student.php/user/img_captcha/?v=0.123',
+    });
     assert.equal(res.headers['content-type'], 'image/png');
-    assert.deepEqual([...res.rawPayload.subarray(1, 4)].map((b) => String.fromCharCode(b)).join(''), 'PNG');
+    assert.deepEqual(
+      [...res.rawPayload.subarray(1, 4)].map((b) => String.fromCharCode(b)).join(''),
+      'PNG',
+    );
     assert.equal(res.rawPayload.readUInt32BE(16), 120);
     assert.equal(res.rawPayload.readUInt32BE(20), 40);
     assert.match(String(res.headers['set-cookie']), /^sid=[\w-]+; Path=\/; HttpOnly; SameSite=Lax/);
@@ -135,7 +158,14 @@ describe('captcha', () => {
   test('checked case-insensitively, used once, also by a failed attempt, and bound to its cookie', async () => {
     const { app } = startService();
     const login = (cookie: string, img_captcha: string, password = '123456') =>
-      call(app, 'POST', 'user/login/', { user_name: 'student01', password, img_captcha }, undefined, { cookie }).then(json);
+      call(
+        app,
+        'POST',
+        'user/login/',
+        { user_name: 'student01', password, img_captcha },
+        undefined,
+        { cookie },
+      ).then(json);
 
     const a = await captcha(app);
     assert.match(a.text, /^[A-HJ-NP-Z2-79]{4}$/);
@@ -152,8 +182,16 @@ describe('captcha', () => {
 
     const d = await captcha(app);
     const other = await captcha(app);
-    assert.match((await login(other.cookie, d.text === other.text ? 'ZZZZ' : d.text)).msg, /验证码错误/, "another session's text");
-    const none = await call(app, 'POST', 'user/login/', { user_name: 'student01', password: '123456', img_captcha: d.text });
+    assert.match(
+      (await login(other.cookie, d.text === other.text ? 'ZZZZ' : d.text)).msg,
+      /验证码错误/,
+      "another session's text",
+    );
+    const none = await call(app, 'POST', 'user/login/', {
+      user_name: 'student01',
+      password: '123456',
+      img_captcha: d.text,
+    });
     assert.match(json(none).msg, /验证码错误/, 'no cookie, no captcha');
   });
 
@@ -162,9 +200,16 @@ describe('captcha', () => {
     const first = await captcha(app);
     let second = await captcha(app, first.cookie);
     while (second.text === first.text) second = await captcha(app, first.cookie);
-    const res = await call(app, 'POST', 'user/login/', { user_name: 'student01', password: '123456', img_captcha: first.text }, undefined, {
-      cookie: first.cookie,
-    });
+    const res = await call(
+      app,
+      'POST',
+      'user/login/',
+      { user_name: 'student01', password: '123456', img_captcha: first.text },
+      undefined,
+      {
+        cookie: first.cookie,
+      },
+    );
     assert.match(json(res).msg, /验证码错误/);
   });
 
@@ -175,16 +220,19 @@ describe('captcha', () => {
       [{ user_name: 'student01' }, '请输入密码'],
       [{ user_name: 'student01', password: '123456' }, '请输入验证码'],
     ];
-    for (const [fields, msg] of cases) assert.equal((await api(app, 'POST', 'user/login/', fields)).msg, msg);
+    for (const [fields, msg] of cases)
+      assert.equal((await api(app, 'POST', 'user/login/', fields)).msg, msg);
   });
 });
 
 describe('SMS codes', () => {
   test('one per phone every 60 seconds, printed to the console', async () => {
     const { app, clock, printed } = startService();
-    const send = (type: string) => api(app, 'POST', 'user/send_sms_captcha/', { phone: '13900000099', type });
+    const send = (type: string) =>
+      api(app, 'POST', 'user/send_sms_captcha/', { phone: '13900000099', type });
     assert.equal((await send('register')).code, 0);
-    const code = (await dev(app, 'GET', '/dev/sms', { phone: '13900000099', type: 'register' })).code;
+    const code = (await dev(app, 'GET', '/dev/sms', { phone: '13900000099', type: 'register' }))
+      .code;
     assert.match(code, /^\d{4}$/);
     assert.ok(printed.some((l) => l.includes('13900000099') && l.includes(code)));
     clock.advance(59_000);
@@ -199,7 +247,13 @@ describe('SMS codes', () => {
     const { app, clock } = startService();
     const phone = '13900000098';
     const register = (sms: string, user_name: string) =>
-      api(app, 'POST', 'user/register2/', { school_roll_number: phone, user_name, password: 'abc123', phone, sms_captcha: sms });
+      api(app, 'POST', 'user/register2/', {
+        school_roll_number: phone,
+        user_name,
+        password: 'abc123',
+        phone,
+        sms_captcha: sms,
+      });
 
     await api(app, 'POST', 'user/send_sms_captcha/', { phone, type: 'register' });
     const code = (await dev(app, 'GET', '/dev/sms', { phone, type: 'register' })).code;
@@ -208,7 +262,10 @@ describe('SMS codes', () => {
 
     await api(app, 'POST', 'user/send_sms_captcha/', { phone, type: 'register' });
     const fresh = (await dev(app, 'GET', '/dev/sms', { phone, type: 'register' })).code;
-    assert.match((await api(app, 'POST', 'user/find_userName/', { phone, sms_captcha: fresh })).msg, /未注册/);
+    assert.match(
+      (await api(app, 'POST', 'user/find_userName/', { phone, sms_captcha: fresh })).msg,
+      /未注册/,
+    );
     assert.equal((await register(fresh, 'newbie01')).code, 0);
     assert.equal((await signIn(app, 'newbie01', 'abc123')).code, 0);
     assert.equal((await signIn(app, phone, 'abc123')).code, 0);
@@ -225,12 +282,22 @@ describe('SMS codes', () => {
       [{ phone: '13800000002', type: 'reset_phone' }, /已被使用/],
       [{ phone: '13800000001', type: 'nonsense' }, /类型错误/],
     ];
-    for (const [fields, msg] of cases) assert.match((await api(app, 'POST', 'user/send_sms_captcha/', fields)).msg, msg, JSON.stringify(fields));
+    for (const [fields, msg] of cases)
+      assert.match(
+        (await api(app, 'POST', 'user/send_sms_captcha/', fields)).msg,
+        msg,
+        JSON.stringify(fields),
+      );
   });
 });
 
 describe('account recovery and changes', () => {
-  const smsFor = async (app: Parameters<typeof api>[0], phone: string, type: string, t?: string) => {
+  const smsFor = async (
+    app: Parameters<typeof api>[0],
+    phone: string,
+    type: string,
+    t?: string,
+  ) => {
     const sent = await api(app, 'POST', 'user/send_sms_captcha/', { phone, type }, t);
     assert.equal(sent.code, 0, sent.msg);
     return (await dev(app, 'GET', '/dev/sms', { phone, type })).code as string;
@@ -239,12 +306,20 @@ describe('account recovery and changes', () => {
   test('find the account name, then set a new password', async () => {
     const { app, clock } = startService();
     const phone = '13800000001';
-    const found = await api(app, 'POST', 'user/find_userName/', { phone, sms_captcha: await smsFor(app, phone, 'find_password') });
+    const found = await api(app, 'POST', 'user/find_userName/', {
+      phone,
+      sms_captcha: await smsFor(app, phone, 'find_password'),
+    });
     assert.deepEqual(found.data, { userName: 'student01' });
     clock.advance(60_000);
     const sms = await smsFor(app, phone, 'find_password');
     const old = await token(app);
-    const set = await api(app, 'POST', 'user/find_password2/', { phone, sms_captcha: sms, password: 'newpass1', school_roll_number: phone });
+    const set = await api(app, 'POST', 'user/find_password2/', {
+      phone,
+      sms_captcha: sms,
+      password: 'newpass1',
+      school_roll_number: phone,
+    });
     assert.equal(set.code, 0, set.msg);
     assert.equal((await api(app, 'POST', 'student_train_task/my_task/', {}, old)).code, 106);
     assert.equal((await signIn(app, 'student01', '123456')).code, 1);
@@ -256,11 +331,29 @@ describe('account recovery and changes', () => {
     const t = await token(app);
     const other = await token(app);
     const sms = await smsFor(app, '13800000001', 'update_password', t);
-    const foreign = await api(app, 'POST', 'user/update_password/', { password: 'x12345', phone: '13800000002', sms_captcha: sms }, t);
+    const foreign = await api(
+      app,
+      'POST',
+      'user/update_password/',
+      { password: 'x12345', phone: '13800000002', sms_captcha: sms },
+      t,
+    );
     assert.match(foreign.msg, /不符/);
-    const short = await api(app, 'POST', 'user/update_password/', { password: '123', phone: '13800000001', sms_captcha: sms }, t);
+    const short = await api(
+      app,
+      'POST',
+      'user/update_password/',
+      { password: '123', phone: '13800000001', sms_captcha: sms },
+      t,
+    );
     assert.match(short.msg, /6～16位/);
-    const done = await api(app, 'POST', 'user/update_password/', { password: 'x12345', phone: '13800000001', sms_captcha: sms }, t);
+    const done = await api(
+      app,
+      'POST',
+      'user/update_password/',
+      { password: 'x12345', phone: '13800000001', sms_captcha: sms },
+      t,
+    );
     assert.equal(done.code, 0, done.msg);
     assert.equal((await api(app, 'GET', 'student_user/my_setting/', {}, other)).code, 106);
     assert.equal((await signIn(app, 'student01', 'x12345')).code, 0);
@@ -270,9 +363,18 @@ describe('account recovery and changes', () => {
     const { app } = startService();
     const t = await token(app);
     const sms = await smsFor(app, '13900000096', 'reset_phone', t);
-    const changed = await api(app, 'POST', 'student_user/reset_phone/', { phone: '13900000096', sms_captcha: sms }, t);
+    const changed = await api(
+      app,
+      'POST',
+      'student_user/reset_phone/',
+      { phone: '13900000096', sms_captcha: sms },
+      t,
+    );
     assert.equal(changed.code, 0, changed.msg);
-    assert.equal((await api(app, 'GET', 'student_user/my_setting/', {}, t)).data.phone, '13900000096');
+    assert.equal(
+      (await api(app, 'GET', 'student_user/my_setting/', {}, t)).data.phone,
+      '13900000096',
+    );
     assert.equal((await signIn(app, '13900000096')).code, 0);
     assert.equal((await signIn(app, '13800000001')).code, 1);
   });

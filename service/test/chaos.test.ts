@@ -8,7 +8,8 @@ type Res = { statusCode: number; headers: Record<string, unknown>; body: string 
 const BOOT = '/api/student.php/index/boot/?app_level=14';
 const ADVERTS = '/api/instructor.php/adv/lists?code=app-instructor-carousel-images';
 
-const parse = (body: string): Record<string, unknown> => JSON.parse(body) as Record<string, unknown>;
+const parse = (body: string): Record<string, unknown> =>
+  JSON.parse(body) as Record<string, unknown>;
 
 // One fault of each kind on an API address, and what the app receives.
 const CASES: Record<Exclude<FaultKind, 'drop'>, { url: string; check: (res: Res) => void }> = {
@@ -77,12 +78,16 @@ const CASES: Record<Exclude<FaultKind, 'drop'>, { url: string; check: (res: Res)
 
 describe('fault mode', () => {
   test('one fault of each kind', async () => {
-    for (const [kind, { url, check }] of Object.entries(CASES) as [FaultKind, (typeof CASES)['http500']][]) {
+    for (const [kind, { url, check }] of Object.entries(CASES) as [
+      FaultKind,
+      (typeof CASES)['http500'],
+    ][]) {
       const { app } = startService({ chaos: 1, chaosKinds: [kind] });
       const started = Date.now();
       const res = await app.inject({ method: 'GET', url });
       check(res);
-      if (kind === 'slow') assert.ok(Date.now() - started >= 2900, 'a slow reply takes three seconds');
+      if (kind === 'slow')
+        assert.ok(Date.now() - started >= 2900, 'a slow reply takes three seconds');
       await app.close();
     }
   });
@@ -100,23 +105,42 @@ describe('fault mode', () => {
 
   test('the data faults also work on lists and on replies of their own shape', async () => {
     const wrong = startService({ chaos: 1, chaosKinds: ['dataWrongType'] });
-    const departments = await wrong.app.inject({ method: 'POST', url: '/api/student.php/student_school/getDepartmentLists', payload: { school_id: 1 } });
+    const departments = await wrong.app.inject({
+      method: 'POST',
+      url: '/api/student.php/student_school/getDepartmentLists',
+      payload: { school_id: 1 },
+    });
     assert.equal(typeof parse(departments.body).data, 'string', 'a list became a text');
 
     const missing = startService({ chaos: 1, chaosKinds: ['missingFields'] });
-    const upload = await missing.app.inject({ method: 'POST', url: '/api/file.php/upload/base64', payload: { upload_token: 'x', fileData: 'x' } });
+    const upload = await missing.app.inject({
+      method: 'POST',
+      url: '/api/file.php/upload/base64',
+      payload: { upload_token: 'x', fileData: 'x' },
+    });
     const body = parse(upload.body);
     assert.ok('code' in body);
-    assert.ok(!('msg' in body && 'data' in body && 'file_id' in body && 'url' in body), 'members are missing');
+    assert.ok(
+      !('msg' in body && 'data' in body && 'file_id' in body && 'url' in body),
+      'members are missing',
+    );
   });
 
   test('/dev, /media and the web build are never faulty; the API is', async () => {
-    const { app, printed } = startService({ chaos: 1, chaosKinds: FAULT_KINDS.filter((k) => k !== 'slow' && k !== 'drop') });
-    assert.deepEqual(parse((await app.inject({ method: 'GET', url: '/dev/captcha' })).body), { text: null });
+    const { app, printed } = startService({
+      chaos: 1,
+      chaosKinds: FAULT_KINDS.filter((k) => k !== 'slow' && k !== 'drop'),
+    });
+    assert.deepEqual(parse((await app.inject({ method: 'GET', url: '/dev/captcha' })).body), {
+      text: null,
+    });
     const picture = await app.inject({ method: 'GET', url: '/media/gen/banner-1.png' });
     assert.deepEqual([picture.statusCode, picture.headers['content-type']], [200, 'image/png']);
     const page = await app.inject({ method: 'GET', url: '/' });
-    assert.deepEqual([page.statusCode, page.headers['content-type']], [200, 'text/plain; charset=utf-8']);
+    assert.deepEqual(
+      [page.statusCode, page.headers['content-type']],
+      [200, 'text/plain; charset=utf-8'],
+    );
     assert.equal(printed.filter((l) => l.startsWith('[故障]')).length, 0);
     await app.inject({ method: 'GET', url: BOOT });
     assert.equal(printed.filter((l) => l.startsWith('[故障]')).length, 1);
@@ -124,7 +148,11 @@ describe('fault mode', () => {
 
   test('a share of the replies is faulty, every kind in turn, and a seed repeats the run', async () => {
     const run = async (seed: string) => {
-      const { app, printed } = startService({ chaos: 0.5, chaosSeed: seed, chaosKinds: FAULT_KINDS.filter((k) => k !== 'slow' && k !== 'drop') });
+      const { app, printed } = startService({
+        chaos: 0.5,
+        chaosSeed: seed,
+        chaosKinds: FAULT_KINDS.filter((k) => k !== 'slow' && k !== 'drop'),
+      });
       for (let i = 0; i < 400; i++) await app.inject({ method: 'GET', url: BOOT });
       return printed.filter((l) => l.startsWith('[故障]')).map((l) => l.split(' ')[1]);
     };

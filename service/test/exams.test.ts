@@ -7,7 +7,10 @@ type App = ReturnType<typeof startService>['app'];
 
 interface Paper {
   test_id: number;
-  topics: { single: { topic_id: number; topic: { options: string[] } }[]; multiple: { topic_id: number; topic: { options: string[] } }[] };
+  topics: {
+    single: { topic_id: number; topic: { options: string[] } }[];
+    multiple: { topic_id: number; topic: { options: string[] } }[];
+  };
 }
 
 /** The answer document exactly as the paper screen writes it. */
@@ -24,7 +27,8 @@ async function formalPaper(app: App, t: string): Promise<Paper> {
   return reply.data as Paper;
 }
 
-const examOf = async (app: App, t: string) => (await api(app, 'POST', 'student_train_task/my_task/', {}, t)).data.exam;
+const examOf = async (app: App, t: string) =>
+  (await api(app, 'POST', 'student_train_task/my_task/', {}, t)).data.exam;
 
 describe('papers', () => {
   test('a paper holds 10 single and 5 multiple choices, two of them with more than four options', async () => {
@@ -34,10 +38,22 @@ describe('papers', () => {
     const { data } = reply;
     assert.equal(data.topics.single.length, 10);
     assert.equal(data.topics.multiple.length, 5);
-    assert.equal(data.topics.multiple.filter((q: { topic: { options: string[] } }) => q.topic.options.length > 4).length, 2);
-    const ids = [...data.topics.single, ...data.topics.multiple].map((q: { topic_id: number }) => q.topic_id);
+    assert.equal(
+      data.topics.multiple.filter(
+        (q: { topic: { options: string[] } }) => q.topic.options.length > 4,
+      ).length,
+      2,
+    );
+    const ids = [...data.topics.single, ...data.topics.multiple].map(
+      (q: { topic_id: number }) => q.topic_id,
+    );
     assert.equal(new Set(ids).size, 15);
-    assert.deepEqual(data.paper, { name: data.paper.name, total_score: 100, single_score: 6, multiple_score: 8 });
+    assert.deepEqual(data.paper, {
+      name: data.paper.name,
+      total_score: 100,
+      single_score: 6,
+      multiple_score: 8,
+    });
     assert.equal(data.exam.test_time, 30);
     assert.ok(data.test_id > 0);
   });
@@ -51,8 +67,18 @@ describe('papers', () => {
     assert.equal(key.single.length, 10);
     assert.equal(key.multiple.length, 5);
     // Ticking order does not matter: send the multiple-choice letters reversed.
-    const doc = answerDoc(paper, key.single, key.multiple.map((m: string[]) => [...m].reverse()));
-    const finished = await api(app, 'GET', 'train_exam/finish_test', { test_id: paper.test_id, answers: doc }, t);
+    const doc = answerDoc(
+      paper,
+      key.single,
+      key.multiple.map((m: string[]) => [...m].reverse()),
+    );
+    const finished = await api(
+      app,
+      'GET',
+      'train_exam/finish_test',
+      { test_id: paper.test_id, answers: doc },
+      t,
+    );
     assert.equal(finished.code, 0, finished.msg);
     assert.equal(finished.data.score, 100);
     const exam = await examOf(app, t);
@@ -67,9 +93,21 @@ describe('papers', () => {
     const t = await token(app);
     const wrongLetter = (right: string, options: string[]) =>
       [...options.keys()].map((i) => String.fromCharCode(65 + i)).find((l) => l !== right)!;
-    const cases: { name: string; single: (k: string[], p: Paper) => string[]; multiple: (k: string[][]) => string[][]; score: number; passed: number }[] = [
+    const cases: {
+      name: string;
+      single: (k: string[], p: Paper) => string[];
+      multiple: (k: string[][]) => string[][];
+      score: number;
+      passed: number;
+    }[] = [
       { name: 'all right', single: (k) => k, multiple: (k) => k, score: 100, passed: 1 },
-      { name: 'lower-case letters', single: (k) => k.map((x) => x.toLowerCase()), multiple: (k) => k, score: 100, passed: 1 },
+      {
+        name: 'lower-case letters',
+        single: (k) => k.map((x) => x.toLowerCase()),
+        multiple: (k) => k,
+        score: 100,
+        passed: 1,
+      },
       {
         name: 'singles right, one letter missing in every multiple',
         single: (k) => k,
@@ -79,7 +117,8 @@ describe('papers', () => {
       },
       {
         name: 'one single wrong, multiples with a repeated letter',
-        single: (k, p) => k.map((x, i) => (i === 0 ? wrongLetter(x, p.topics.single[0].topic.options) : x)),
+        single: (k, p) =>
+          k.map((x, i) => (i === 0 ? wrongLetter(x, p.topics.single[0].topic.options) : x)),
         multiple: (k) => k.map((m) => [...m, m[0]]),
         score: 54,
         passed: 0,
@@ -96,7 +135,13 @@ describe('papers', () => {
       const paper = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 11 }, t)).data as Paper;
       const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id });
       const doc = answerDoc(paper, c.single(key.single, paper), c.multiple(key.multiple));
-      const reply = await api(app, 'GET', 'daily_exam/finish_test', { test_id: paper.test_id, answers: doc }, t);
+      const reply = await api(
+        app,
+        'GET',
+        'daily_exam/finish_test',
+        { test_id: paper.test_id, answers: doc },
+        t,
+      );
       assert.equal(reply.code, 0, `${c.name}: ${reply.msg}`);
       assert.equal(reply.data.score, c.score, c.name);
       assert.equal(reply.data.passed, c.passed, c.name);
@@ -124,10 +169,19 @@ describe('papers', () => {
     const mock = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 13 }, t)).data as Paper;
     const mockKey = await dev(app, 'GET', '/dev/answers', { test_id: mock.test_id });
     clock.advance(13 * 60_000);
-    const late = await api(app, 'GET', 'daily_exam/finish_test', { test_id: mock.test_id, answers: answerDoc(mock, mockKey.single, mockKey.multiple) }, t);
+    const late = await api(
+      app,
+      'GET',
+      'daily_exam/finish_test',
+      { test_id: mock.test_id, answers: answerDoc(mock, mockKey.single, mockKey.multiple) },
+      t,
+    );
     assert.match(late.msg, /时间已到/);
     // An ended mock attempt counts for nothing and is not kept.
-    assert.equal((await api(app, 'GET', 'daily_exam/cancel_test', { test_id: mock.test_id }, t)).msg, '考试不存在');
+    assert.equal(
+      (await api(app, 'GET', 'daily_exam/cancel_test', { test_id: mock.test_id }, t)).msg,
+      '考试不存在',
+    );
   });
 });
 
@@ -135,10 +189,14 @@ describe('the formal exam state of the task', () => {
   test('attempts: cancelling, failing and leaving a paper open each use one of the three', async () => {
     const { app } = startService();
     const t = await token(app);
-    const used = async () => (await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t)).data.used_times;
+    const used = async () =>
+      (await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t)).data.used_times;
 
     const first = await formalPaper(app, t);
-    assert.equal((await api(app, 'GET', 'train_exam/cancel_test', { test_id: first.test_id }, t)).code, 0);
+    assert.equal(
+      (await api(app, 'GET', 'train_exam/cancel_test', { test_id: first.test_id }, t)).code,
+      0,
+    );
     assert.equal(await used(), 1);
     assert.equal((await examOf(app, t)).test_enable, 1);
 
@@ -150,13 +208,22 @@ describe('the formal exam state of the task', () => {
       third.topics.single.map(() => 'Z'),
       third.topics.multiple.map(() => ['Z']),
     );
-    const failed = await api(app, 'GET', 'train_exam/finish_test', { test_id: third.test_id, answers: wrong }, t);
+    const failed = await api(
+      app,
+      'GET',
+      'train_exam/finish_test',
+      { test_id: third.test_id, answers: wrong },
+      t,
+    );
     assert.equal(failed.data.score, 0);
     const exam = await examOf(app, t);
     assert.equal(exam.test_enable, 0);
     assert.equal(exam.passed_test, null);
     assert.equal(exam.disable_reason, '考试次数已用完，未及格');
-    assert.match((await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, t)).msg, /次数已用完/);
+    assert.match(
+      (await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, t)).msg,
+      /次数已用完/,
+    );
   });
 
   test('outside its window the exam is closed with the reason', async () => {
@@ -172,7 +239,10 @@ describe('the formal exam state of the task', () => {
       assert.equal(exam.test_enable, 0);
       assert.equal(exam.passed_test, null);
       assert.equal(exam.disable_reason, reason);
-      assert.equal((await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, t)).msg, reason);
+      assert.equal(
+        (await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, t)).msg,
+        reason,
+      );
     }
   });
 
@@ -190,17 +260,32 @@ describe('the formal exam state of the task', () => {
     );
     for (let i = 0; i < 4; i++) {
       const paper = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 12 }, t)).data as Paper;
-      assert.equal((await api(app, 'GET', 'daily_exam/cancel_test', { test_id: paper.test_id }, t)).code, 0);
+      assert.equal(
+        (await api(app, 'GET', 'daily_exam/cancel_test', { test_id: paper.test_id }, t)).code,
+        0,
+      );
     }
     assert.equal((await examOf(app, t)).test_enable, 1);
-    assert.equal((await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t)).data.used_times, 0);
+    assert.equal(
+      (await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t)).data.used_times,
+      0,
+    );
     // A mock test id is not a formal one.
     const mock = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 11 }, t)).data as Paper;
-    assert.equal((await api(app, 'GET', 'train_exam/cancel_test', { test_id: mock.test_id }, t)).msg, '考试不存在');
+    assert.equal(
+      (await api(app, 'GET', 'train_exam/cancel_test', { test_id: mock.test_id }, t)).msg,
+      '考试不存在',
+    );
     // Exams of a task the student does not belong to.
     const other = await token(app, 'student02');
-    assert.equal((await api(app, 'GET', 'daily_exam/exam_lists', { task_id: 7001 }, other)).code, 1);
+    assert.equal(
+      (await api(app, 'GET', 'daily_exam/exam_lists', { task_id: 7001 }, other)).code,
+      1,
+    );
     assert.equal((await api(app, 'GET', 'daily_exam/paper', { exam_id: 11 }, other)).code, 1);
-    assert.equal((await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, other)).code, 1);
+    assert.equal(
+      (await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, other)).code,
+      1,
+    );
   });
 });

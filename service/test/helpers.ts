@@ -22,7 +22,13 @@ export function startService(options: ServerOptions = {}): TestService {
     },
   };
   const printed: string[] = [];
-  const app = buildServer({ demo: true, now: () => clock.now, print: (line) => printed.push(line), webRoot: '/nonexistent', ...options });
+  const app = buildServer({
+    demo: true,
+    now: () => clock.now,
+    print: (line) => printed.push(line),
+    webRoot: '/nonexistent',
+    ...options,
+  });
   return { app, clock, printed };
 }
 
@@ -69,7 +75,11 @@ export async function call(
   const common = { app_level: 14, app_version: '1.1.10', os_platform: 'android' };
   const tokenPart: Fields = token ? { access_token: token } : {};
   if (method === 'GET') {
-    return app.inject({ method, url: `${base}?${query({ ...tokenPart, ...fields, ...common })}`, headers });
+    return app.inject({
+      method,
+      url: `${base}?${query({ ...tokenPart, ...fields, ...common })}`,
+      headers,
+    });
   }
   const form = multipart(fields);
   return app.inject({
@@ -93,17 +103,35 @@ export async function api(
 }
 
 /** Fetches a captcha picture and returns the session cookie and the captcha's text. */
-export async function captcha(app: FastifyInstance, cookie?: string): Promise<{ cookie: string; text: string }> {
-  const res = await app.inject({ method: 'GET', url: '/api/student.php/user/img_captcha/?v=0.5', headers: cookie ? { cookie } : {} });
+export async function captcha(
+  app: FastifyInstance,
+  cookie?: string,
+): Promise<{ cookie: string; text: string }> {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/api/student.php/user/img_captcha/?v=0.5',
+    headers: cookie ? { cookie } : {},
+  });
   const set = res.headers['set-cookie'];
   const jar = cookie ?? String(Array.isArray(set) ? set[0] : set).split(';')[0];
   const dev = await app.inject({ method: 'GET', url: '/dev/captcha', headers: { cookie: jar } });
   return { cookie: jar, text: (JSON.parse(dev.body) as { text: string }).text };
 }
 
-export async function signIn(app: FastifyInstance, userName = 'student01', password = '123456'): Promise<Reply> {
+export async function signIn(
+  app: FastifyInstance,
+  userName = 'student01',
+  password = '123456',
+): Promise<Reply> {
   const { cookie, text } = await captcha(app);
-  const res = await call(app, 'POST', 'user/login/', { user_name: userName, password, img_captcha: text }, undefined, { cookie });
+  const res = await call(
+    app,
+    'POST',
+    'user/login/',
+    { user_name: userName, password, img_captcha: text },
+    undefined,
+    { cookie },
+  );
   return json(res);
 }
 
@@ -113,7 +141,12 @@ export async function token(app: FastifyInstance, userName = 'student01'): Promi
   return reply.data.access_token as string;
 }
 
-export async function dev(app: FastifyInstance, method: 'GET' | 'POST', path: string, body: Fields = {}): Promise<any> {
+export async function dev(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  body: Fields = {},
+): Promise<any> {
   const res =
     method === 'GET'
       ? await app.inject({ method, url: `${path}?${query(body)}` })

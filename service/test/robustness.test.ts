@@ -17,7 +17,15 @@ function apiRoutes(): ['GET' | 'POST', string][] {
     get: (path: string, _h: Handler) => routes.push(['GET', path]),
     post: (path: string, _h: Handler) => routes.push(['POST', path]),
   } as unknown as Api;
-  for (const register of [accountRoutes, homeRoutes, trainingRoutes, examRoutes, profileRoutes, learningRoutes, orderRoutes]) {
+  for (const register of [
+    accountRoutes,
+    homeRoutes,
+    trainingRoutes,
+    examRoutes,
+    profileRoutes,
+    learningRoutes,
+    orderRoutes,
+  ]) {
     register(collector);
   }
   routes.push(['GET', '/api/static/regions.json']);
@@ -25,15 +33,77 @@ function apiRoutes(): ['GET' | 'POST', string][] {
 }
 
 const FIELD_NAMES = [
-  'train_class_id', 'train_order_id', 'task_id', 'exam_id', 'test_id', 'answers', 'page', 'category_id', 'id', 'type',
-  'course_id', 'book_id', 'chapter_id', 'order_id', 'price', 'vacation_id', 'file_id', 'equipment_number', 'phone',
-  'sms_captcha', 'password', 'user_name', 'img_captcha', 'school_id', 'department_id', 'class_id', 'level', 'describe',
-  'self_id', 'responsibility', 'attitude', 'leave_time', 'leave_morning', 'leave_noon', 'leave_night', 'reason',
-  'province_id', 'city_id', 'district_id', 'email', 'address', 'name', 'sex', 'identity_card', 'school_roll_number',
-  'upload_token', 'fileData', 'code', 'vedio_id', 'vedio_type', 'watch_time', 'month', 'school', 'location', 'book_name',
-  'instructor_id', 'student_number', 'political_outlook', 'school_student_id', 'is_need_pay',
+  'train_class_id',
+  'train_order_id',
+  'task_id',
+  'exam_id',
+  'test_id',
+  'answers',
+  'page',
+  'category_id',
+  'id',
+  'type',
+  'course_id',
+  'book_id',
+  'chapter_id',
+  'order_id',
+  'price',
+  'vacation_id',
+  'file_id',
+  'equipment_number',
+  'phone',
+  'sms_captcha',
+  'password',
+  'user_name',
+  'img_captcha',
+  'school_id',
+  'department_id',
+  'class_id',
+  'level',
+  'describe',
+  'self_id',
+  'responsibility',
+  'attitude',
+  'leave_time',
+  'leave_morning',
+  'leave_noon',
+  'leave_night',
+  'reason',
+  'province_id',
+  'city_id',
+  'district_id',
+  'email',
+  'address',
+  'name',
+  'sex',
+  'identity_card',
+  'school_roll_number',
+  'upload_token',
+  'fileData',
+  'code',
+  'vedio_id',
+  'vedio_type',
+  'watch_time',
+  'month',
+  'school',
+  'location',
+  'book_name',
+  'instructor_id',
+  'student_number',
+  'political_outlook',
+  'school_student_id',
+  'is_need_pay',
 ];
-const VALUES = ['', 'x', '0', '-1', '1.5', '99999999999999999999', '{"single":[{"topic_id":{}}],"multiple":null}', '١٢'];
+const VALUES = [
+  '',
+  'x',
+  '0',
+  '-1',
+  '1.5',
+  '99999999999999999999',
+  '{"single":[{"topic_id":{}}],"multiple":null}',
+  '١٢',
+];
 
 test('no field, and no odd value of any field, makes an endpoint fail: every reply is an envelope', async () => {
   const { app, printed } = startService();
@@ -42,7 +112,8 @@ test('no field, and no odd value of any field, makes an endpoint fail: every rep
   assert.ok(routes.length > 70, `${routes.length} routes`);
   for (const [method, path] of routes) {
     for (const value of [undefined, ...VALUES]) {
-      const fields = value === undefined ? {} : Object.fromEntries(FIELD_NAMES.map((n) => [n, value]));
+      const fields =
+        value === undefined ? {} : Object.fromEntries(FIELD_NAMES.map((n) => [n, value]));
       const res = await call(app, method, path, fields, t);
       const where = `${method} ${path} with ${value === undefined ? 'no fields' : JSON.stringify(value)}`;
       assert.equal(res.statusCode, 200, where);

@@ -32,7 +32,11 @@ describe('media', () => {
       assert.equal(res.headers['content-range'], `bytes ${first}-${last}/${video.length}`);
       assert.ok(res.rawPayload.equals(video.subarray(first, last + 1)), range);
     }
-    const beyond = await app.inject({ method: 'GET', url: '/media/course.mp4', headers: { range: `bytes=${video.length + 5}-` } });
+    const beyond = await app.inject({
+      method: 'GET',
+      url: '/media/course.mp4',
+      headers: { range: `bytes=${video.length + 5}-` },
+    });
     assert.equal(beyond.statusCode, 416);
     // A header that does not parse, or names an inverted range, is ignored.
     for (const range of ['bytes=abc', 'bytes=', 'bytes=5-2', 'bytes=-', 'lines=0-5']) {
@@ -53,7 +57,12 @@ describe('media', () => {
 
   test('unknown media are 404', async () => {
     const { app } = startService();
-    for (const url of ['/media/nothing.mp4', '/media/gen/nothing.png', '/media/uploads/1.png', '/media/gen/handbook-999.html']) {
+    for (const url of [
+      '/media/nothing.mp4',
+      '/media/gen/nothing.png',
+      '/media/uploads/1.png',
+      '/media/gen/handbook-999.html',
+    ]) {
       assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
@@ -103,7 +112,12 @@ describe('requests', () => {
     for (const [type, template] of bodies) {
       for (const url of ['/api/student.php/user/login', '/api/student.php/user/login/']) {
         const { cookie, text } = await captcha(app);
-        const res = await app.inject({ method: 'POST', url, headers: { cookie, 'content-type': type }, payload: template.replace('%s', text) });
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          headers: { cookie, 'content-type': type },
+          payload: template.replace('%s', text),
+        });
         assert.equal(json(res).code, 0, `${type} ${url}`);
       }
     }
@@ -139,7 +153,11 @@ describe('requests', () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.equal(preflight.headers['access-control-allow-credentials'], 'true');
-    const foreign = await app.inject({ method: 'GET', url: '/api/student.php/index/boot/', headers: { origin: 'https://example.com' } });
+    const foreign = await app.inject({
+      method: 'GET',
+      url: '/api/student.php/index/boot/',
+      headers: { origin: 'https://example.com' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 
@@ -157,11 +175,22 @@ describe('requests', () => {
     const { app } = startService();
     const { cookie, text } = await captcha(app);
     const login = json(
-      await app.inject({ method: 'POST', url: '/api/student.php/user/login/', headers: { cookie }, payload: { user_name: 'student01', password: '123456', img_captcha: text } }),
+      await app.inject({
+        method: 'POST',
+        url: '/api/student.php/user/login/',
+        headers: { cookie },
+        payload: { user_name: 'student01', password: '123456', img_captcha: text },
+      }),
     );
     const t = login.data.access_token;
-    await app.inject({ method: 'GET', url: `/api/student.php/user_chip/del_binding?access_token=${t}&id=1&equipment_number=860123456789012` });
-    const badge = () => app.inject({ method: 'GET', url: `/api/student.php/user_chip/get_number?access_token=${t}` }).then(json);
+    await app.inject({
+      method: 'GET',
+      url: `/api/student.php/user_chip/del_binding?access_token=${t}&id=1&equipment_number=860123456789012`,
+    });
+    const badge = () =>
+      app
+        .inject({ method: 'GET', url: `/api/student.php/user_chip/get_number?access_token=${t}` })
+        .then(json);
     assert.equal((await badge()).data.equipment_number, '');
     assert.deepEqual(json(await app.inject({ method: 'POST', url: '/dev/reset' })), { ok: true });
     assert.equal((await badge()).data.equipment_number, '860123456789012');

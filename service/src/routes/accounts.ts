@@ -93,7 +93,10 @@ export function accountRoutes(api: Api): void {
       // Failures count against the account signed in to (whichever of its names was typed) and
       // against the caller's address; either limit reached refuses before anything is checked.
       const accountKey = account ? `user:${account.id}` : `name:${name}`;
-      if (store.signInFailuresPerAccount.full(accountKey, ctx.now) || store.signInFailuresPerClient.full(client, ctx.now)) {
+      if (
+        store.signInFailuresPerAccount.full(accountKey, ctx.now) ||
+        store.signInFailuresPerClient.full(client, ctx.now)
+      ) {
         refuse('尝试次数过多，请稍后再试');
       }
       if (!sid || !store.takeCaptcha(sid, typed, ctx.now)) {
@@ -120,7 +123,8 @@ export function accountRoutes(api: Api): void {
       if (!(SMS_TYPES as readonly string[]).includes(type)) refuse('短信类型错误');
       const owner = ctx.store.userByPhone(phone);
       if (type === 'register' && owner) refuse('该手机号已注册');
-      if ((type === 'find_password' || type === 'update_password') && !owner) refuse('该手机号未注册');
+      if ((type === 'find_password' || type === 'update_password') && !owner)
+        refuse('该手机号未注册');
       if (type === 'update_password') {
         const session = ctx.store.session(ctx.token(), ctx.now);
         if (session && session.userId !== owner?.id) refuse('手机号与当前账号不符');

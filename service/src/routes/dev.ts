@@ -58,12 +58,15 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
   route('GET', '/dev/sms', (p) => {
     const phone = p.need('phone');
     const type = p.str('type');
-    return { code: type ? store.peekSms(phone, type, svc.now()) : store.peekLatestSms(phone, svc.now()) };
+    return {
+      code: type ? store.peekSms(phone, type, svc.now()) : store.peekLatestSms(phone, svc.now()),
+    };
   });
 
   route('GET', '/dev/answers', (p) => {
     const testId = p.int('test_id');
-    const attempt = store.state.attempts.find((a) => a.testId === testId) ?? fail(404, 'no such test_id');
+    const attempt =
+      store.state.attempts.find((a) => a.testId === testId) ?? fail(404, 'no such test_id');
     return answerKey(store.state, attempt);
   });
 
@@ -91,21 +94,28 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     const state = store.state;
     if (kind === 'leave') {
       const leave = state.leaves.find((l) => l.id === id) ?? fail(404, 'no such leave request');
-      if (!LEAVE_STATUS_CODES.includes(status)) fail(400, `leave status must be one of ${LEAVE_STATUS_CODES.join(', ')}`);
+      if (!LEAVE_STATUS_CODES.includes(status))
+        fail(400, `leave status must be one of ${LEAVE_STATUS_CODES.join(', ')}`);
       leave.status = status;
       leave.refuseReason = refuseReason;
       return { ok: true, kind, id, status };
     }
     if (kind === 'apply') {
-      const application = state.applications.find((a) => a.id === id) ?? fail(404, 'no such application');
-      if (!APPLY_STATUS_CODES.includes(status)) fail(400, `apply status must be one of ${APPLY_STATUS_CODES.join(', ')}`);
+      const application =
+        state.applications.find((a) => a.id === id) ?? fail(404, 'no such application');
+      if (!APPLY_STATUS_CODES.includes(status))
+        fail(400, `apply status must be one of ${APPLY_STATUS_CODES.join(', ')}`);
       application.status = status;
       application.refuseReason = status === APPLY_REFUSED ? refuseReason : '';
       if (status === APPLY_APPROVED) {
         // Approval places the student in the class: it becomes the current training task.
         const cls = classOf(state, application.trainClassId);
         for (const e of state.enrolments) if (e.userId === application.userId) e.current = false;
-        if (!state.enrolments.some((e) => e.userId === application.userId && e.trainClassId === cls.id)) {
+        if (
+          !state.enrolments.some(
+            (e) => e.userId === application.userId && e.trainClassId === cls.id,
+          )
+        ) {
           state.enrolments.push({
             userId: application.userId,
             trainClassId: cls.id,
@@ -114,7 +124,9 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
             passedTest: false,
           });
         } else {
-          state.enrolments.find((e) => e.userId === application.userId && e.trainClassId === cls.id)!.current = true;
+          state.enrolments.find(
+            (e) => e.userId === application.userId && e.trainClassId === cls.id,
+          )!.current = true;
         }
         const user = store.user(application.userId);
         if (user) user.schoolId = cls.schoolId;
@@ -139,14 +151,16 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
 
   route('POST', '/dev/lock-self-rating', (p) => {
     const id = p.int('id');
-    const rating = store.state.selfRatings.find((r) => r.id === id) ?? fail(404, 'no such self-appraisal');
+    const rating =
+      store.state.selfRatings.find((r) => r.id === id) ?? fail(404, 'no such self-appraisal');
     rating.isGeneral = 1;
     return { ok: true, id };
   });
 
   route('POST', '/dev/settle-order', (p) => {
     const orderId = p.need('order_id');
-    const order = store.state.orders.find((o) => o.orderId === orderId) ?? fail(404, 'no such order');
+    const order =
+      store.state.orders.find((o) => o.orderId === orderId) ?? fail(404, 'no such order');
     if (order.state === 'cancelled') fail(409, 'the order was cancelled');
     if (order.state !== 'paid') {
       order.state = 'paid';

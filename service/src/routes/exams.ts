@@ -1,7 +1,18 @@
 // The formal exam (train_exam/*) and the mock exams (daily_exam/*).
-import type { ExamSettingReply, FinishTestReply, MockExamEntryReply } from '../../../src/api/replies.ts';
+import type {
+  ExamSettingReply,
+  FinishTestReply,
+  MockExamEntryReply,
+} from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
-import { cancelAttempt, finishAttempt, paperData, startAttempt, totalScore, usedAttempts } from '../exam.ts';
+import {
+  cancelAttempt,
+  finishAttempt,
+  paperData,
+  startAttempt,
+  totalScore,
+  usedAttempts,
+} from '../exam.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { Exam } from '../model.ts';
 import { fmtDateTime } from '../time.ts';
@@ -25,7 +36,10 @@ function mockExam(ctx: Ctx): Exam {
   const state = ctx.store.state;
   const user = ctx.student();
   const exam = state.exams.find((e) => e.kind === 'mock' && e.id === ctx.p.int('exam_id'));
-  if (!exam || !state.enrolments.some((e) => e.userId === user.id && e.trainClassId === exam.trainClassId)) {
+  if (
+    !exam ||
+    !state.enrolments.some((e) => e.userId === user.id && e.trainClassId === exam.trainClassId)
+  ) {
     refuse('模拟考试不存在');
   }
   return exam;
@@ -54,19 +68,37 @@ function finish(ctx: Ctx, kind: Exam['kind']) {
   );
   const exam = ctx.store.state.exams.find((e) => e.id === attempt.examId)!;
   return ok(
-    { test_id: attempt.testId, score: attempt.score, passed: attempt.passed ? 1 : 0, pass_score: exam.passScore } satisfies FinishTestReply,
+    {
+      test_id: attempt.testId,
+      score: attempt.score,
+      passed: attempt.passed ? 1 : 0,
+      pass_score: exam.passScore,
+    } satisfies FinishTestReply,
     attempt.passed ? `考试通过，得分${attempt.score}分` : `考试未通过，得分${attempt.score}分`,
   );
 }
 
 function cancel(ctx: Ctx, kind: Exam['kind']) {
-  cancelAttempt(ctx.store.state, kind, ctx.p.int('test_id', '考试不存在'), ctx.student().id, ctx.now);
+  cancelAttempt(
+    ctx.store.state,
+    kind,
+    ctx.p.int('test_id', '考试不存在'),
+    ctx.student().id,
+    ctx.now,
+  );
   return ok(null, '已退出考试，本次考试不及格');
 }
 
 function paper(ctx: Ctx, exam: Exam) {
   const state = ctx.store.state;
-  const attempt = startAttempt(state, exam, ctx.student().id, ctx.now, ctx.svc.random, ctx.store.nextId());
+  const attempt = startAttempt(
+    state,
+    exam,
+    ctx.student().id,
+    ctx.now,
+    ctx.svc.random,
+    ctx.store.nextId(),
+  );
   return ok(paperData(state, exam, attempt));
 }
 
@@ -88,7 +120,9 @@ export function examRoutes(api: Api): void {
     const user = ctx.student();
     const taskId = ctx.p.int('task_id');
     const cls = state.classes.find(
-      (c) => c.taskId === taskId && state.enrolments.some((e) => e.userId === user.id && e.trainClassId === c.id),
+      (c) =>
+        c.taskId === taskId &&
+        state.enrolments.some((e) => e.userId === user.id && e.trainClassId === c.id),
     );
     if (!cls) refuse('军训任务不存在');
     return ok(cls.mockExamIds.map((id) => state.exams.find((e) => e.id === id)!).map(examSummary));

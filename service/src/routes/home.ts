@@ -11,10 +11,16 @@ export function homeRoutes(api: Api): void {
     '/api/instructor.php/adv/lists',
     (ctx) => {
       const code = ctx.p.need('code', '缺少广告位编号');
-      if (code !== CAROUSEL_CODE) return ok({ position: { id: 0, code, name: '', type: 0 }, advs: [] });
+      if (code !== CAROUSEL_CODE)
+        return ok({ position: { id: 0, code, name: '', type: 0 }, advs: [] });
       return ok({
         position: { id: 1, code, name: '首页轮播图', type: ADV_TYPE_CAROUSEL_PIC },
-        advs: ctx.store.state.adverts.map((a) => ({ id: a.id, title: a.title, image_url: ctx.url(a.picture), link: '' })),
+        advs: ctx.store.state.adverts.map((a) => ({
+          id: a.id,
+          title: a.title,
+          image_url: ctx.url(a.picture),
+          link: '',
+        })),
       } satisfies AdvertsReply);
     },
     { auth: false },

@@ -18,7 +18,10 @@ const MAX_WATCH_SECONDS = 86_400;
 
 /** Whether the teaching videos of a book still have to be bought by this student. */
 export function needsPay(state: DemoState, user: User, book: Book): boolean {
-  return book.price > 0 && !state.orders.some((o) => o.userId === user.id && o.bookId === book.id && o.state === 'paid');
+  return (
+    book.price > 0 &&
+    !state.orders.some((o) => o.userId === user.id && o.bookId === book.id && o.state === 'paid')
+  );
 }
 
 function book(ctx: Ctx, field = 'book_id'): Book {
@@ -57,10 +60,16 @@ export function learningRoutes(api: Api): void {
   api.get('military_course/category', (ctx) => {
     const type = ctx.p.int('type', '缺少课程类型');
     if (type !== 1 && type !== 2) refuse('课程类型错误');
-    return ok(ctx.store.state.categories.filter((c) => c.type === type).map((c) => categoryRecord(ctx, c.id)));
+    return ok(
+      ctx.store.state.categories
+        .filter((c) => c.type === type)
+        .map((c) => categoryRecord(ctx, c.id)),
+    );
   });
 
-  api.get('military_course/category_detail', (ctx) => ok(categoryRecord(ctx, ctx.p.int('id', '缺少课程分类'))));
+  api.get('military_course/category_detail', (ctx) =>
+    ok(categoryRecord(ctx, ctx.p.int('id', '缺少课程分类'))),
+  );
 
   api.get('military_course/lists/', (ctx) => {
     const category = categoryRecord(ctx, ctx.p.int('category_id', '缺少课程分类'));
@@ -70,7 +79,9 @@ export function learningRoutes(api: Api): void {
 
   api.get('military_course/detail', (ctx) => {
     const id = ctx.p.int('course_id', '缺少课程');
-    const c = ctx.store.state.courses.find((x) => x.id === id && x.categoryId !== null) ?? refuse('课程不存在');
+    const c =
+      ctx.store.state.courses.find((x) => x.id === id && x.categoryId !== null) ??
+      refuse('课程不存在');
     return ok({
       ...listItem(ctx)(c),
       category_id: c.categoryId,
@@ -98,7 +109,11 @@ export function learningRoutes(api: Api): void {
 
   api.get('material/chapter_lists', (ctx) => {
     const b = book(ctx);
-    return ok(ctx.store.state.chapters.filter((c) => c.bookId === b.id).map((c) => ({ id: c.id, chapter_name: c.name })));
+    return ok(
+      ctx.store.state.chapters
+        .filter((c) => c.bookId === b.id)
+        .map((c) => ({ id: c.id, chapter_name: c.name })),
+    );
   });
 
   api.get('material/getDec', (ctx) => {
@@ -113,7 +128,11 @@ export function learningRoutes(api: Api): void {
       ctx.store.state.sections
         .filter((s) => s.chapterId === chapter.id)
         // Pictures are full addresses of this service: the app shows the HTML from an empty base.
-        .map((s) => ({ id: s.id, section_name: s.name, content: s.content.split(MEDIA_BASE).join(ctx.origin()) })),
+        .map((s) => ({
+          id: s.id,
+          section_name: s.name,
+          content: s.content.split(MEDIA_BASE).join(ctx.origin()),
+        })),
     );
   });
 
@@ -137,8 +156,12 @@ export function learningRoutes(api: Api): void {
 
   api.get('material/detail', (ctx) => {
     const id = ctx.p.int('course_id', '缺少课程');
-    const c = ctx.store.state.courses.find((x) => x.id === id && x.bookId !== null) ?? refuse('课程不存在');
-    paidBook(ctx, ctx.store.state.books.find((b) => b.id === c.bookId)!);
+    const c =
+      ctx.store.state.courses.find((x) => x.id === id && x.bookId !== null) ?? refuse('课程不存在');
+    paidBook(
+      ctx,
+      ctx.store.state.books.find((b) => b.id === c.bookId)!,
+    );
     return ok({ ...listItem(ctx)(c), book_id: c.bookId, aliyun_play_url: ctx.url(c.video) });
   });
 
@@ -148,7 +171,8 @@ export function learningRoutes(api: Api): void {
     if (type !== VEDIO_TYPE_BOOK && type !== VEDIO_TYPE_COURSE) refuse('视频类型错误');
     const id = ctx.p.int('vedio_id', '缺少视频');
     const course = ctx.store.state.courses.find(
-      (c) => c.id === id && (type === VEDIO_TYPE_COURSE ? c.categoryId !== null : c.bookId !== null),
+      (c) =>
+        c.id === id && (type === VEDIO_TYPE_COURSE ? c.categoryId !== null : c.bookId !== null),
     );
     if (!course) refuse('视频不存在');
     const watched = ctx.p.int('watch_time', '观看时长错误');
@@ -170,7 +194,11 @@ export function learningRoutes(api: Api): void {
     if (type === RANKING_CLASS) {
       const mine = currentEnrolment(state, user.id);
       if (mine) {
-        const ids = new Set(state.enrolments.filter((e) => e.current && e.trainClassId === mine.trainClassId).map((e) => e.userId));
+        const ids = new Set(
+          state.enrolments
+            .filter((e) => e.current && e.trainClassId === mine.trainClassId)
+            .map((e) => e.userId),
+        );
         members = state.users.filter((u) => ids.has(u.id));
       }
     } else if (user.schoolId !== null) {
@@ -180,7 +208,12 @@ export function learningRoutes(api: Api): void {
     return ok({
       type,
       person: members.findIndex((u) => u.id === user.id) + 1,
-      list: members.map((u) => ({ id: u.id, su_name: u.name || u.userName, path: ctx.url(u.avatar), watch_time: minutes(u.watchSeconds) })),
+      list: members.map((u) => ({
+        id: u.id,
+        su_name: u.name || u.userName,
+        path: ctx.url(u.avatar),
+        watch_time: minutes(u.watchSeconds),
+      })),
     });
   });
 }

@@ -13,14 +13,19 @@ export const DEMO_WECHAT_PARTNER_ID = '1900000109';
 // Signatures of the demo payment data: made with a key of this process; no real payment provider
 // ever sees them.
 const signingKey = randomBytes(32);
-const sign = (text: string): string => createHmac('sha256', signingKey).update(text).digest('base64');
+const sign = (text: string): string =>
+  createHmac('sha256', signingKey).update(text).digest('base64');
 
-const samePrice = (a: unknown, b: number): boolean => String(a).trim() !== '' && Math.abs(Number(a) - b) < 0.005;
+const samePrice = (a: unknown, b: number): boolean =>
+  String(a).trim() !== '' && Math.abs(Number(a) - b) < 0.005;
 
 function ownOrder(ctx: Ctx): Order {
   const user = ctx.student();
   const id = ctx.p.need('order_id', '订单不存在');
-  return ctx.store.state.orders.find((o) => o.orderId === id && o.userId === user.id) ?? refuse('订单不存在');
+  return (
+    ctx.store.state.orders.find((o) => o.orderId === id && o.userId === user.id) ??
+    refuse('订单不存在')
+  );
 }
 
 function unpaidOrder(ctx: Ctx): Order {
@@ -36,7 +41,8 @@ function checkPayment(ctx: Ctx): Order {
   return order;
 }
 
-const bookName = (ctx: Ctx, order: Order): string => ctx.store.state.books.find((b) => b.id === order.bookId)?.name ?? '';
+const bookName = (ctx: Ctx, order: Order): string =>
+  ctx.store.state.books.find((b) => b.id === order.bookId)?.name ?? '';
 
 export function orderRoutes(api: Api): void {
   api.get('pay/add_order', (ctx) => {
@@ -61,7 +67,10 @@ export function orderRoutes(api: Api): void {
       paidAt: null,
     };
     state.orders.push(order);
-    return ok({ order_id: order.orderId, book_id: book.id, book_name: book.name, price: book.price }, '下单成功');
+    return ok(
+      { order_id: order.orderId, book_id: book.id, book_name: book.name, price: book.price },
+      '下单成功',
+    );
   });
 
   api.post('material/schoolLocation/', (ctx) => {
@@ -97,7 +106,9 @@ export function orderRoutes(api: Api): void {
       ['version', '1.0'],
     ];
     const unsigned = fields.map(([k, v]) => `${k}=${v}`).join('&');
-    const text = [...fields, ['sign', sign(unsigned)]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const text = [...fields, ['sign', sign(unsigned)]]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
     return ok(text);
   });
 
@@ -121,10 +132,20 @@ export function orderRoutes(api: Api): void {
           .update(`${app.appId}\n${app.timeStamp}\n${app.nonceStr}\nprepay_id=${app.prepayId}\n`)
           .digest('hex')
           .toUpperCase();
-        return JSON.stringify({ errorCode: 0, errorMsg: '', responseData: { order_id: order.orderId, app_response: app } });
+        return JSON.stringify({
+          errorCode: 0,
+          errorMsg: '',
+          responseData: { order_id: order.orderId, app_response: app },
+        });
       } catch (err) {
         if (err instanceof Refusal) {
-          return JSON.stringify({ errorCode: err.code, errorMsg: err.msg, code: err.code, msg: err.msg, responseData: null });
+          return JSON.stringify({
+            errorCode: err.code,
+            errorMsg: err.msg,
+            code: err.code,
+            msg: err.msg,
+            responseData: null,
+          });
         }
         throw err;
       }
@@ -134,7 +155,11 @@ export function orderRoutes(api: Api): void {
 
   api.get('pay/query_order', (ctx) => {
     const order = ownOrder(ctx);
-    return ok({ order_id: order.orderId, is_pay: order.state === 'paid' ? 1 : 0, status: order.state });
+    return ok({
+      order_id: order.orderId,
+      is_pay: order.state === 'paid' ? 1 : 0,
+      status: order.state,
+    });
   });
 
   api.get('pay/cancel_order', (ctx) => {

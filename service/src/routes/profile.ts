@@ -68,7 +68,8 @@ function bind(ctx: Ctx) {
   if (!BADGE_NUMBER.test(number)) refuse('徽章编号应为15位字母或数字');
   if (user.badge?.number === number) refuse('您已绑定该徽章');
   if (user.badge) refuse('您已绑定徽章，请先解绑');
-  if (ctx.store.state.users.some((u) => u.badge?.number === number)) refuse('该徽章已被其他用户绑定');
+  if (ctx.store.state.users.some((u) => u.badge?.number === number))
+    refuse('该徽章已被其他用户绑定');
   user.badge = { id: ctx.store.nextId(), number };
   return ok({ id: user.badge.id, equipment_number: number }, '绑定成功');
 }
@@ -76,7 +77,9 @@ function bind(ctx: Ctx) {
 export function profileRoutes(api: Api): void {
   api.get('message/lists/', (ctx) => {
     const user = ctx.student();
-    const mine = ctx.store.state.messages.filter((m) => m.userId === null || m.userId === user.id).sort((a, b) => b.at - a.at);
+    const mine = ctx.store.state.messages
+      .filter((m) => m.userId === null || m.userId === user.id)
+      .sort((a, b) => b.at - a.at);
     return ok(
       pageOf(mine, ctx.p, MESSAGES_PER_PAGE, (m) => ({
         id: m.id,
@@ -126,7 +129,9 @@ export function profileRoutes(api: Api): void {
 
   api.post('student_user/update_setting/', (ctx) => {
     const user = ctx.student();
-    const [province, city, district] = ['province_id', 'city_id', 'district_id'].map((f) => ctx.p.str(f).trim());
+    const [province, city, district] = ['province_id', 'city_id', 'district_id'].map((f) =>
+      ctx.p.str(f).trim(),
+    );
     const address = ctx.p.need('address', '请输入地址');
     const email = ctx.p.need('email', '请输入邮箱').trim();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) refuse('邮箱格式不正确');
@@ -169,7 +174,14 @@ export function profileRoutes(api: Api): void {
         const uploads = ctx.store.state.uploads;
         const fileId = ctx.store.nextId();
         const name = `${newToken(18)}.${type.ext}`;
-        uploads.push({ fileId, name, userId: session.userId, mime: type.mime, ext: type.ext, data });
+        uploads.push({
+          fileId,
+          name,
+          userId: session.userId,
+          mime: type.mime,
+          ext: type.ext,
+          data,
+        });
         const own = uploads.filter((u) => u.userId === session.userId);
         if (own.length > UPLOADS_KEPT_PER_USER) uploads.splice(uploads.indexOf(own[0]), 1);
         const url = ctx.url(`/media/uploads/${name}`);
@@ -192,7 +204,11 @@ export function profileRoutes(api: Api): void {
   api.get('user_chip/del_binding', (ctx) => {
     const user = ctx.student();
     if (!user.badge) refuse('您还没有绑定徽章');
-    if (ctx.p.optInt('id', 0) !== user.badge.id || ctx.p.str('equipment_number') !== user.badge.number) refuse('徽章信息不符');
+    if (
+      ctx.p.optInt('id', 0) !== user.badge.id ||
+      ctx.p.str('equipment_number') !== user.badge.number
+    )
+      refuse('徽章信息不符');
     user.badge = null;
     return ok(null, '解绑成功');
   });
@@ -205,13 +221,16 @@ export function profileRoutes(api: Api): void {
     return ok(
       ctx.store.state.certificates
         .filter((c) => c.userId === user.id)
-        .map((c) => ({
-          id: c.id,
-          number: c.number,
-          train_class_id: c.trainClassId,
-          school_name: c.schoolName,
-          qrcode: ctx.url(`/media/gen/certificate-${c.number}.png`),
-        }) satisfies CertificateReply),
+        .map(
+          (c) =>
+            ({
+              id: c.id,
+              number: c.number,
+              train_class_id: c.trainClassId,
+              school_name: c.schoolName,
+              qrcode: ctx.url(`/media/gen/certificate-${c.number}.png`),
+            }) satisfies CertificateReply,
+        ),
     );
   });
 
@@ -223,7 +242,8 @@ export function profileRoutes(api: Api): void {
     if (!COMPLAINT_LEVELS[level]) refuse('请选择投诉等级');
     const content = ctx.p.str('content');
     if (content.trim() === '') refuse('请输入投诉内容');
-    if ([...content].length > COMPLAINT_MAX_LENGTH) refuse(`投诉内容不能超过${COMPLAINT_MAX_LENGTH}个字`);
+    if ([...content].length > COMPLAINT_MAX_LENGTH)
+      refuse(`投诉内容不能超过${COMPLAINT_MAX_LENGTH}个字`);
     const complaints = ctx.store.state.complaints;
     const id = ctx.store.nextId();
     complaints.push({ id, userId: user.id, target, level, content, at: ctx.now });

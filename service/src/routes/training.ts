@@ -1,12 +1,25 @@
 // Training: the current task, schedules, past trainings, joining a class, leave, instructor
 // evaluations, self-appraisal and the final appraisal.
-import type { ApplicationRecordReply, ScheduleEntryReply, SchoolUnitReply, TaskReply } from '../../../src/api/replies.ts';
+import type {
+  ApplicationRecordReply,
+  ScheduleEntryReply,
+  SchoolUnitReply,
+  TaskReply,
+} from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import { examState } from '../exam.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { LeaveDay, TrainClass } from '../model.ts';
 import { APPLY_WAITING, LEAVE_AGREED, LEAVE_WAITING } from '../model.ts';
-import { addDays, fmtDate, fmtDateTime, fmtMonth, parseDate, seconds, startOfDay } from '../time.ts';
+import {
+  addDays,
+  fmtDate,
+  fmtDateTime,
+  fmtMonth,
+  parseDate,
+  seconds,
+  startOfDay,
+} from '../time.ts';
 import {
   APPLY_STATUS,
   classOf,
@@ -21,7 +34,9 @@ import {
 } from '../training.ts';
 
 function handbook(ctx: Ctx, cls: TrainClass): Record<string, unknown> | null {
-  return cls.handbook ? { id: cls.handbook.id, name: cls.handbook.name, preview_url: ctx.url(cls.handbook.page) } : null;
+  return cls.handbook
+    ? { id: cls.handbook.id, name: cls.handbook.name, preview_url: ctx.url(cls.handbook.page) }
+    : null;
 }
 
 function schoolName(ctx: Ctx, id: number): string {
@@ -29,7 +44,9 @@ function schoolName(ctx: Ctx, id: number): string {
 }
 
 function scheduleItems(ctx: Ctx, classId: number) {
-  return ctx.store.state.schedule.filter((s) => s.trainClassId === classId).sort((a, b) => a.begin - b.begin);
+  return ctx.store.state.schedule
+    .filter((s) => s.trainClassId === classId)
+    .sort((a, b) => a.begin - b.begin);
 }
 
 export function trainingRoutes(api: Api): void {
@@ -70,7 +87,12 @@ export function trainingRoutes(api: Api): void {
     for (let d = cls.begin; d <= cls.end; d = addDays(d, 1)) {
       if (!months.includes(fmtMonth(d))) months.push(fmtMonth(d));
     }
-    return ok({ cross_month: months.length > 1 ? 1 : 0, months, begin_month: months[0], end_month: months[months.length - 1] });
+    return ok({
+      cross_month: months.length > 1 ? 1 : 0,
+      months,
+      begin_month: months[0],
+      end_month: months[months.length - 1],
+    });
   });
 
   api.post('student_train_task/today_schedule', (ctx) => {
@@ -147,8 +169,12 @@ export function trainingRoutes(api: Api): void {
   api.post(
     'student_school/getDepartmentLists',
     (ctx) => {
-      const school = ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ?? refuse('学校不存在');
-      return ok(school.departments.map((d) => ({ id: d.id, name: d.name }) satisfies SchoolUnitReply));
+      const school =
+        ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ??
+        refuse('学校不存在');
+      return ok(
+        school.departments.map((d) => ({ id: d.id, name: d.name }) satisfies SchoolUnitReply),
+      );
     },
     { auth: false },
   );
@@ -156,8 +182,12 @@ export function trainingRoutes(api: Api): void {
   api.post(
     'student_school/getClassLists',
     (ctx) => {
-      const school = ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ?? refuse('学校不存在');
-      const dep = school.departments.find((d) => d.id === ctx.p.int('department_id', '请选择学校系部')) ?? refuse('系部不存在');
+      const school =
+        ctx.store.state.schools.find((s) => s.id === ctx.p.int('school_id', '缺少学校')) ??
+        refuse('学校不存在');
+      const dep =
+        school.departments.find((d) => d.id === ctx.p.int('department_id', '请选择学校系部')) ??
+        refuse('系部不存在');
       return ok(dep.classes.map((c) => ({ id: c.id, name: c.name }) satisfies SchoolUnitReply));
     },
     { auth: false },
@@ -173,7 +203,12 @@ export function trainingRoutes(api: Api): void {
     const orderId = p.int('order_id', bad);
     const schoolId = p.int('school_id', bad);
     const cls = state.classes.find((c) => c.id === classId);
-    if (!cls || cls.trainOrderId !== orderId || cls.schoolId !== schoolId || !cls.instructorIds.includes(instructorId)) {
+    if (
+      !cls ||
+      cls.trainOrderId !== orderId ||
+      cls.schoolId !== schoolId ||
+      !cls.instructorIds.includes(instructorId)
+    ) {
       refuse(bad);
     }
     const studentNumber = p.str('student_number').trim();
@@ -181,12 +216,19 @@ export function trainingRoutes(api: Api): void {
     const outlook = p.optInt('political_outlook', 0, '请选择政治面貌');
     if (!POLITICAL_OUTLOOKS[outlook]) refuse('请选择政治面貌');
     const school = state.schools.find((s) => s.id === schoolId)!;
-    const dep = school.departments.find((d) => d.id === p.optInt('department_id', 0, '请选择学校系部'));
+    const dep = school.departments.find(
+      (d) => d.id === p.optInt('department_id', 0, '请选择学校系部'),
+    );
     if (!dep) refuse('请选择学校系部');
     const classRoom = dep.classes.find((c) => c.id === p.optInt('class_id', 0, '请选择学校班级'));
     if (!classRoom) refuse('请选择学校班级');
-    if (state.enrolments.some((e) => e.userId === user.id && e.trainClassId === classId)) refuse('您已加入该军训班级');
-    if (state.applications.some((a) => a.userId === user.id && a.trainClassId === classId && a.status === APPLY_WAITING)) {
+    if (state.enrolments.some((e) => e.userId === user.id && e.trainClassId === classId))
+      refuse('您已加入该军训班级');
+    if (
+      state.applications.some(
+        (a) => a.userId === user.id && a.trainClassId === classId && a.status === APPLY_WAITING,
+      )
+    ) {
       refuse('您已提交申请，请等待审核');
     }
     const id = ctx.store.nextId();
@@ -216,18 +258,21 @@ export function trainingRoutes(api: Api): void {
       state.applications
         .filter((a) => a.userId === user.id)
         .sort((a, b) => b.at - a.at)
-        .map((a) => ({
-          id: a.id,
-          apply_time_format: fmtDateTime(a.at),
-          code: a.code,
-          student_number: a.studentNumber,
-          political_outlook: a.politicalOutlook,
-          political_outlook_format: POLITICAL_OUTLOOKS[a.politicalOutlook] ?? '',
-          status: a.status,
-          status_format: APPLY_STATUS[a.status] ?? '',
-          refuse_reason: a.refuseReason,
-          train_class_name: state.classes.find((c) => c.id === a.trainClassId)?.name ?? '',
-        }) satisfies ApplicationRecordReply),
+        .map(
+          (a) =>
+            ({
+              id: a.id,
+              apply_time_format: fmtDateTime(a.at),
+              code: a.code,
+              student_number: a.studentNumber,
+              political_outlook: a.politicalOutlook,
+              political_outlook_format: POLITICAL_OUTLOOKS[a.politicalOutlook] ?? '',
+              status: a.status,
+              status_format: APPLY_STATUS[a.status] ?? '',
+              refuse_reason: a.refuseReason,
+              train_class_name: state.classes.find((c) => c.id === a.trainClassId)?.name ?? '',
+            }) satisfies ApplicationRecordReply,
+        ),
     );
   });
 
@@ -249,7 +294,8 @@ export function trainingRoutes(api: Api): void {
   api.post('student_train_task/vacation_lists', (ctx) => {
     const user = ctx.student();
     const { cls } = enrolmentIn(ctx.store.state, user.id, ctx.p.int('train_class_id'));
-    const slots = (d: LeaveDay) => [d.morning && '早', d.noon && '中', d.night && '晚'].filter(Boolean).join('、');
+    const slots = (d: LeaveDay) =>
+      [d.morning && '早', d.noon && '中', d.night && '晚'].filter(Boolean).join('、');
     return ok(
       ctx.store.state.leaves
         .filter((l) => l.userId === user.id && l.trainClassId === cls.id)
@@ -288,8 +334,11 @@ export function trainingRoutes(api: Api): void {
     const { enrolment, cls } = enrolmentIn(state, user.id, ctx.p.int('train_class_id'));
     if (!enrolment.current || startOfDay(ctx.now) > cls.end) refuse('军训已结束，不能请假');
     const dates = ctx.p.need('leave_time', '请选择请假日期').split(',');
-    const flags = ['leave_morning', 'leave_noon', 'leave_night'].map((f) => ctx.p.need(f, '请选择请假时间段').split(','));
-    if (flags.some((f) => f.length !== dates.length || f.some((x) => x !== '0' && x !== '1'))) refuse('请假时间格式错误');
+    const flags = ['leave_morning', 'leave_noon', 'leave_night'].map((f) =>
+      ctx.p.need(f, '请选择请假时间段').split(','),
+    );
+    if (flags.some((f) => f.length !== dates.length || f.some((x) => x !== '0' && x !== '1')))
+      refuse('请假时间格式错误');
     const days: LeaveDay[] = dates.map((date, i) => {
       const day = parseDate(date);
       if (Number.isNaN(day)) refuse(`第${i + 1}个请假日期格式错误`);
@@ -300,11 +349,18 @@ export function trainingRoutes(api: Api): void {
     });
     if (new Set(dates).size !== dates.length) refuse('请假日期重复');
     const taken = state.leaves
-      .filter((l) => l.userId === user.id && l.trainClassId === cls.id && (l.status === LEAVE_WAITING || l.status === LEAVE_AGREED))
+      .filter(
+        (l) =>
+          l.userId === user.id &&
+          l.trainClassId === cls.id &&
+          (l.status === LEAVE_WAITING || l.status === LEAVE_AGREED),
+      )
       .flatMap((l) => l.days);
     for (const d of days) {
       const clash = taken.some(
-        (t) => t.date === d.date && ((t.morning && d.morning) || (t.noon && d.noon) || (t.night && d.night)),
+        (t) =>
+          t.date === d.date &&
+          ((t.morning && d.morning) || (t.noon && d.noon) || (t.night && d.night)),
       );
       if (clash) refuse(`${d.date}的该时间段已有请假申请`);
     }
@@ -351,15 +407,25 @@ export function trainingRoutes(api: Api): void {
     const state = ctx.store.state;
     const { cls } = enrolmentIn(state, user.id, ctx.p.int('train_class_id'));
     if (!cls.instructorIds.includes(ctx.p.optInt('instructor_id', 0))) refuse('教官不存在');
-    const task = state.evaluationTasks.find((t) => t.trainClassId === cls.id && t.taskId === ctx.p.optInt('task_id', 0));
+    const task = state.evaluationTasks.find(
+      (t) => t.trainClassId === cls.id && t.taskId === ctx.p.optInt('task_id', 0),
+    );
     if (!task) refuse('评价对象不存在');
     const responsibility = ctx.p.optInt('responsibility', 0, '请给责任感打分');
     const attitude = ctx.p.optInt('attitude', 0, '请给态度打分');
     if (responsibility < 1 || responsibility > 5) refuse('请给责任感打分');
     if (attitude < 1 || attitude > 5) refuse('请给态度打分');
     const describe = ctx.p.need('describe', '请填写对教官的评语');
-    if (state.ratings.some((r) => r.taskId === task.taskId && r.userId === user.id)) refuse('您已评价过该教官');
-    state.ratings.push({ taskId: task.taskId, userId: user.id, responsibility, attitude, describe, at: ctx.now });
+    if (state.ratings.some((r) => r.taskId === task.taskId && r.userId === user.id))
+      refuse('您已评价过该教官');
+    state.ratings.push({
+      taskId: task.taskId,
+      userId: user.id,
+      responsibility,
+      attitude,
+      describe,
+      at: ctx.now,
+    });
     return ok(null, '评价成功');
   });
 
@@ -384,7 +450,9 @@ export function trainingRoutes(api: Api): void {
 
   const selfRecord = (ctx: Ctx, classId: number) => {
     const user = ctx.student();
-    return ctx.store.state.selfRatings.find((r) => r.userId === user.id && r.trainClassId === classId);
+    return ctx.store.state.selfRatings.find(
+      (r) => r.userId === user.id && r.trainClassId === classId,
+    );
   };
 
   api.post('self_rating/get_rating', (ctx) => {
@@ -411,7 +479,10 @@ export function trainingRoutes(api: Api): void {
   const selfFields = (ctx: Ctx) => {
     const user = ctx.student();
     const { enrolment, cls } = enrolmentIn(ctx.store.state, user.id, ctx.p.int('train_class_id'));
-    if (ctx.p.int('school_student_id') !== enrolment.schoolStudentId || ctx.p.int('train_order_id') !== cls.trainOrderId) {
+    if (
+      ctx.p.int('school_student_id') !== enrolment.schoolStudentId ||
+      ctx.p.int('train_order_id') !== cls.trainOrderId
+    ) {
       refuse('军训信息有误');
     }
     const level = ctx.p.optInt('level', 0, '请选择等级');
@@ -451,11 +522,23 @@ export function trainingRoutes(api: Api): void {
     const state = ctx.store.state;
     const { cls } = enrolmentIn(state, user.id, ctx.p.int('train_class_id'));
     const self = selfRecord(ctx, cls.id);
-    const general = state.generalComments.find((g) => g.trainClassId === cls.id && g.userId === user.id);
+    const general = state.generalComments.find(
+      (g) => g.trainClassId === cls.id && g.userId === user.id,
+    );
     return ok({
-      self_rating: self ? { level: self.level, level_format: SELF_LEVELS[self.level] ?? '', describe: self.describe } : null,
+      self_rating: self
+        ? {
+            level: self.level,
+            level_format: SELF_LEVELS[self.level] ?? '',
+            describe: self.describe,
+          }
+        : null,
       general_comment: general
-        ? { level_format: general.level, comment: general.comment, appraisal_file_url: ctx.url(general.picture) }
+        ? {
+            level_format: general.level,
+            comment: general.comment,
+            appraisal_file_url: ctx.url(general.picture),
+          }
         : null,
     });
   });
