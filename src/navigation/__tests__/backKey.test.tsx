@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { advance, flush, renderApp } from '../../test/renderApp';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { ScreenRegistry } from '../Screen';
 
 describe('back key', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -121,6 +123,11 @@ describe('common header', () => {
         { name: 'LeaveList', params: { headerRightTx: '请假申请', headerRightPress } },
       ],
       tab: 'Mine',
+      // The header is under test, not the screens: empty pages keep their loads out of it.
+      screens: {
+        ApplicationRecord: PlaceholderScreen,
+        LeaveList: PlaceholderScreen,
+      } as ScreenRegistry,
     });
     fireEvent.press(screen.getByText('请假申请'));
     expect(headerRightPress).toHaveBeenCalledTimes(1);

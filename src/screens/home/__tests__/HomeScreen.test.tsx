@@ -302,6 +302,8 @@ describe('home tab', () => {
       pressEntry(text);
       expect(app.stackRoutes()).toEqual(['Home', route]);
       expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+      // The opened screen's own load settles inside the test.
+      await flush();
     });
 
     it('军训任务 selects the Task tab', async () => {
