@@ -11,7 +11,14 @@ const Stack = createStackNavigator<RootStackParamList>();
 const ROUTE_ORDER = Object.keys(ROUTE_TITLES) as RootRouteName[];
 
 /** Routes that draw no common header. */
-const HEADERLESS: ReadonlySet<RootRouteName> = new Set(['Splash', 'Home']);
+const HEADERLESS: ReadonlySet<RootRouteName> = new Set([
+  'Splash',
+  'Home',
+  // The video screens: the player's own top bar has the back control.
+  'MilitaryCourseDetail',
+  'MilitarySkillDetail',
+  'MaterialCategoryDetail',
+]);
 
 /** Routes reached only by a reset, alone on the stack: a back arrow would lead nowhere. */
 const NO_BACK_ARROW: ReadonlySet<RootRouteName> = new Set(['Login']);

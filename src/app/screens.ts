@@ -7,6 +7,7 @@ import { Splash } from '../screens/Splash';
 import { accountScreens } from '../screens/account';
 import { examScreens } from '../screens/exam';
 import { homeScreens } from '../screens/home';
+import { learningScreens } from '../screens/learning';
 import { profileScreens } from '../screens/profile';
 import { trainingScreens } from '../screens/training';
 
@@ -20,6 +21,7 @@ const REGISTRY: ScreenRegistry = {
   ...homeScreens,
   ...trainingScreens,
   ...examScreens,
+  ...learningScreens,
   ...profileScreens,
 };
 

@@ -32,8 +32,10 @@ export interface PagedListProps<T> {
   refreshState: RefreshState;
   /** The list was pulled down. */
   onHeaderRefresh?: () => void;
-  /** The end of the list came into reach while the list was idle (or the failure footer was tapped). */
+  /** The end of the list came into reach while the list was idle. */
   onFooterRefresh?: () => void;
+  /** The failure footer was tapped: ask again for the page that failed. */
+  onRetry?: () => void;
   footerRefreshingText?: string;
   footerFailureText?: string;
   footerNoMoreDataText?: string;
@@ -75,11 +77,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
         );
       case 'failure':
         return (
-          <Pressable
-            style={styles.footer}
-            onPress={() => p.onFooterRefresh?.()}
-            accessibilityRole="button"
-          >
+          <Pressable style={styles.footer} onPress={() => p.onRetry?.()} accessibilityRole="button">
             <Text style={styles.footerText}>{p.footerFailureText ?? FOOTER_FAILURE_TEXT}</Text>
           </Pressable>
         );

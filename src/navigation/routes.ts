@@ -158,7 +158,7 @@ export const ROUTE_TITLES: Record<RootRouteName, string> = {
   BindArmband: '绑定徽章',
   QRcodeShow: '电子毕业证书二维码',
   Complaint: '投诉',
-  RankingList: '排行榜',
+  RankingList: '',
   MilitaryCourseCategory: '国防知识',
   MilitaryCourseList: '国防知识',
   MilitaryCourseDetail: '',

@@ -49,6 +49,15 @@ describe('PagedList', () => {
     expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
   });
 
+  it('a tap on the failure footer asks again', () => {
+    const onRetry = jest.fn();
+    render(
+      <PagedList data={[]} renderItem={() => null} refreshState="failure" onRetry={onRetry} />,
+    );
+    fireEvent.press(screen.getByText(FOOTER_FAILURE_TEXT));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('keys rows by their place, so equal items are fine, and asks near a fifth of the end', () => {
     mount('idle');
     expect(screen.getAllByText('甲')).toHaveLength(2);

@@ -290,6 +290,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
       <Animated.View
         style={[styles.bottomBar, { opacity: a.bottomOpacity, marginBottom: a.bottomMargin }]}
         pointerEvents={s.showControls ? 'box-none' : 'none'}
+        testID="player-bottom-bar"
       >
         <View style={styles.barShade} pointerEvents="none" />
         {p.disableSeekbar ? (

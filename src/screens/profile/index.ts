@@ -2,6 +2,7 @@ import type { ScreenRegistry } from '../../navigation/Screen';
 import { Armband } from './Armband';
 import { BindArmband } from './BindArmband';
 import { Complaint } from './Complaint';
+import { MessageScreen } from './MessageScreen';
 import { QRCodeScanner } from './QRCodeScanner';
 import { QRcodeShow } from './QRcodeShow';
 
@@ -12,4 +13,5 @@ export const profileScreens: ScreenRegistry = {
   BindArmband,
   QRcodeShow,
   Complaint,
+  Message: MessageScreen,
 };
