@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -59,8 +60,36 @@ const byPosition = (_item: unknown, index: number) => String(index);
  * idle, so one page is in flight at a time; what a page is and how it is appended is the screen's.
  */
 export class PagedList<T> extends React.Component<PagedListProps<T>> {
+  /** The list's own height, its content's height and how far it is scrolled. */
+  private metrics = { visible: 0, content: 0, offset: 0 };
+
   private onEndReached = () => {
     if (this.props.refreshState === 'idle') this.props.onFooterRefresh?.();
+  };
+
+  /**
+   * A page too short to fill the list cannot be scrolled to its end, and the list's own end
+   * report does not always come for it (the web build): ask here once the list is idle.
+   */
+  private checkEnd = () => {
+    const { visible, content, offset } = this.metrics;
+    if (visible <= 0 || this.props.refreshState !== 'idle') return;
+    const threshold = (this.props.onEndReachedThreshold ?? END_THRESHOLD) * visible;
+    if (content - visible - offset < threshold) this.props.onFooterRefresh?.();
+  };
+
+  override componentDidUpdate(prev: PagedListProps<T>): void {
+    if (prev.refreshState !== 'idle' && this.props.refreshState === 'idle') this.checkEnd();
+  }
+
+  private onLayout = (e: LayoutChangeEvent) => {
+    this.metrics.visible = e.nativeEvent.layout.height;
+    this.checkEnd();
+  };
+
+  private onContentSizeChange = (_width: number, height: number) => {
+    this.metrics.content = height;
+    this.checkEnd();
   };
 
   private renderFooter = () => {
@@ -104,6 +133,13 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
         renderList={(pull) => (
           <FlatList
             {...pull}
+            onScroll={(e) => {
+              this.metrics.offset = e.nativeEvent.contentOffset.y;
+              pull.onScroll?.(e);
+            }}
+            scrollEventThrottle={16}
+            onLayout={this.onLayout}
+            onContentSizeChange={this.onContentSizeChange}
             style={[styles.list, p.style]}
             data={p.data}
             renderItem={p.renderItem}

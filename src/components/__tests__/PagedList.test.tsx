@@ -49,6 +49,25 @@ describe('PagedList', () => {
     expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
   });
 
+  it('asks for more when the content does not fill the list, once it is idle', () => {
+    const onFooterRefresh = jest.fn();
+    const props = {
+      data: ['甲'],
+      renderItem: ({ item }: { item: string }) => <Text>{item}</Text>,
+      onFooterRefresh,
+      testID: 'list',
+    };
+    const { rerender } = render(<PagedList {...props} refreshState="loadingMore" />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 360, 200);
+    expect(onFooterRefresh).not.toHaveBeenCalled();
+    rerender(<PagedList {...props} refreshState="idle" />);
+    expect(onFooterRefresh).toHaveBeenCalledTimes(1);
+    fireEvent(list, 'contentSizeChange', 360, 2000);
+    expect(onFooterRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap on the failure footer asks again', () => {
     const onRetry = jest.fn();
     render(
