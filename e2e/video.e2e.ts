@@ -283,13 +283,16 @@ flow('a course list paged to its last page', async ({ page, baseUrl }) => {
 });
 
 flow('the messages tab paged to page 3 and pulled back to page 1', async ({ page, baseUrl }) => {
+  const pages = watch(page, 'message/lists');
   await startSignedIn(page, baseUrl);
   await closeJoinPrompt(page);
-  const pages = watch(page, 'message/lists');
   await page.getByRole('tab', { name: '消息' }).filter({ visible: true }).tap();
   await waitForTab(page, '消息');
-  await waitUntil(() => pages.length === 1, 'page 1 not asked for');
-  await page.getByTestId('message-list').last().waitFor();
+  await page.getByTestId('message-card').first().waitFor();
+  assert.deepEqual(
+    pages.map((r) => query(r, 'page')),
+    ['1'],
+  );
   await snapshot(page, 'video-messages');
   for (let i = 0; i < 8 && pages.length < 3; i++) {
     await scrollToEnd(page, 'message-list');

@@ -63,24 +63,31 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
   /** The list's own height, its content's height and how far it is scrolled. */
   private metrics = { visible: 0, content: 0, offset: 0 };
 
-  private onEndReached = () => {
-    if (this.props.refreshState === 'idle') this.props.onFooterRefresh?.();
-  };
+  /** The content height at the last ask: the list's own report and ours come for the same end. */
+  private askedAt = -1;
+
+  private onEndReached = () => this.ask();
+
+  private ask(): void {
+    if (this.props.refreshState !== 'idle') return;
+    const content = this.metrics.content;
+    if (content > 0 && content === this.askedAt) return;
+    this.askedAt = content;
+    this.props.onFooterRefresh?.();
+  }
 
   /**
    * A page too short to fill the list cannot be scrolled to its end, and the list's own end
-   * report does not always come for it (the web build): ask here once the list is idle.
+   * report does not always come for it (the web build): ask here when the content or the list
+   * has been measured anew. Only measured sizes count, never those of rows not yet laid out;
+   * a content style that grows the content to the list's height hides a short page from it.
    */
   private checkEnd = () => {
     const { visible, content, offset } = this.metrics;
     if (visible <= 0 || this.props.refreshState !== 'idle') return;
     const threshold = (this.props.onEndReachedThreshold ?? END_THRESHOLD) * visible;
-    if (content - visible - offset < threshold) this.props.onFooterRefresh?.();
+    if (content - visible - offset < threshold) this.ask();
   };
-
-  override componentDidUpdate(prev: PagedListProps<T>): void {
-    if (prev.refreshState !== 'idle' && this.props.refreshState === 'idle') this.checkEnd();
-  }
 
   private onLayout = (e: LayoutChangeEvent) => {
     this.metrics.visible = e.nativeEvent.layout.height;

@@ -49,7 +49,7 @@ describe('PagedList', () => {
     expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
   });
 
-  it('asks for more when the content does not fill the list, once it is idle', () => {
+  it('asks for more when the measured content does not fill the list while idle', () => {
     const onFooterRefresh = jest.fn();
     const props = {
       data: ['甲'],
@@ -63,6 +63,9 @@ describe('PagedList', () => {
     fireEvent(list, 'contentSizeChange', 360, 200);
     expect(onFooterRefresh).not.toHaveBeenCalled();
     rerender(<PagedList {...props} refreshState="idle" />);
+    // The new rows' height, not the old one, decides.
+    expect(onFooterRefresh).not.toHaveBeenCalled();
+    fireEvent(list, 'contentSizeChange', 360, 300);
     expect(onFooterRefresh).toHaveBeenCalledTimes(1);
     fireEvent(list, 'contentSizeChange', 360, 2000);
     expect(onFooterRefresh).toHaveBeenCalledTimes(1);

@@ -161,7 +161,7 @@ export abstract class CourseListScreen<R extends ListRoute> extends BaseScreen<R
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingVertical: scaleSize(6), flexGrow: 1 },
+  content: { paddingVertical: scaleSize(6) },
   cell: { width: CELL_WIDTH, padding: scaleSize(6) },
   picture: {
     width: CELL_WIDTH - scaleSize(12),

@@ -74,7 +74,7 @@ export class MessageScreen extends TabRootScreen<'Message', State> {
   };
 
   private renderMessage = ({ item }: { item: Message }) => (
-    <View style={styles.card}>
+    <View style={styles.card} testID="message-card">
       <View style={styles.head}>
         <Text style={styles.subject} numberOfLines={1}>
           {toText(item.subject)}
