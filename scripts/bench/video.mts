@@ -105,18 +105,23 @@ async function benchMessages(page: Page): Promise<void> {
   await page.getByTestId('message-card').first().waitFor();
   const heap: [number, number, number][] = [];
   for (let p = 2; p <= PAGES + 1; p++) {
-    await page
-      .getByTestId('message-list')
-      .last()
-      .evaluate((el) => {
-        const scroller =
-          el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-    await page.waitForFunction((n) => (window.__bench?.frames.length ?? 0) >= n, p, {
-      timeout: 10_000,
-    });
+    const until = Date.now() + 10_000;
+    while ((await page.evaluate(() => window.__bench?.frames.length ?? 0)) < p) {
+      if (Date.now() > until) {
+        const b = await page.evaluate(() => window.__bench);
+        throw new Error(`page ${p} did not show: ${JSON.stringify(b)}`);
+      }
+      await page
+        .getByTestId('message-list')
+        .last()
+        .evaluate((el) => {
+          const scroller =
+            el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
+          scroller.scrollTop = scroller.scrollHeight;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+      await page.waitForTimeout(50);
+    }
     if ((p - 1) % 10 === 0) {
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
       heap.push([p - 1, await heapMb(page), nodes]);
@@ -145,9 +150,11 @@ async function benchFirstFrame(page: Page): Promise<void> {
       .filter({ hasText: /人学习/ })
       .nth(i);
     await course.tap();
-    await page.waitForFunction(() => (window.__bench?.firstFrame ?? 0) > 0, undefined, {
-      timeout: 15_000,
-    });
+    await page
+      .waitForFunction(() => (window.__bench?.firstFrame ?? 0) > 0, undefined, { timeout: 15_000 })
+      .catch(() => {
+        throw new Error(`course ${i + 1}: no first frame`);
+      });
     times.push(await page.evaluate(() => window.__bench!.firstFrame - window.__bench!.tap));
     for (let back = 0; back < 3; back++) {
       await page.evaluate(() => (window as { __hardwareBack?: () => void }).__hardwareBack?.());
