@@ -19,6 +19,8 @@ describe('back key', () => {
       await advance(2000);
       app.pressBack();
       expect(app.backKey.closed).toBe(true);
+      // The messages tab asks for its first page; let that reply land inside the test.
+      await flush();
     });
 
     it('warns again when the second press comes after 2000 ms', async () => {
@@ -30,6 +32,8 @@ describe('back key', () => {
       expect(app.toasts()).toEqual(['再按一次退出应用', '再按一次退出应用']);
       app.pressBack();
       expect(app.backKey.closed).toBe(true);
+      // The messages tab asks for its first page; let that reply land inside the test.
+      await flush();
     });
 
     it('closes from a tab root however many tab roots were created', async () => {
@@ -53,6 +57,8 @@ describe('back key', () => {
       expect(app.currentRoute()?.name).toBe('Mine');
       app.pressBack();
       expect(app.backKey.closed).toBe(true);
+      // The messages tab asks for its first page; let that reply land inside the test.
+      await flush();
     });
   });
 
