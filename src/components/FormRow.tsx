@@ -99,7 +99,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.divider,
   },
-  label: { width: 64, fontSize: 15, color: COLORS.textDark },
+  // Five-character labels ("手机验证码") need more than the usual width; a form lines its inputs up by
+  // padding every label to the same number of characters.
+  label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
   input: {
     flex: 1,
     minHeight: 44,

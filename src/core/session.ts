@@ -59,6 +59,17 @@ export const session = {
     return session.signOut();
   },
 
+  /**
+   * Rewrites single keys after a change the service accepted (the profile, the portrait, the
+   * phone number), in the order given; the writes are not awaited.
+   */
+  update(values: Readonly<Partial<Record<Exclude<SessionKey, 'access_token'>, string>>>): void {
+    const store = AppGlobals.DataStorageUtil;
+    for (const [key, value] of Object.entries(values)) {
+      if (value !== undefined) void store.save(key, value);
+    }
+  },
+
   /** One stored key of the session ("" when absent). */
   async read(key: SessionKey): Promise<string> {
     return (await AppGlobals.DataStorageUtil.get(key)) ?? '';
