@@ -24,6 +24,8 @@ export interface AppGlobalsType {
   UPLOAD_URL: string;
   APP_VERSION: string;
   APP_LEVEL: number;
+  /** The installed package's version name and build number, as the device reports them. */
+  versionInfo: VersionInfo;
   ADV_TYPE_CAROUSEL_PIC: number;
   ADV_TYPE_SINGLE_PIC: number;
   SCREEN_WIDTH: number;
@@ -63,6 +65,7 @@ export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
     UPLOAD_URL: `${host}/file.php/`,
     APP_VERSION,
     APP_LEVEL,
+    versionInfo: platform.versionInfo,
     ADV_TYPE_CAROUSEL_PIC,
     ADV_TYPE_SINGLE_PIC,
   });

@@ -12,10 +12,24 @@ import type { RootRouteName, RootStackParamList, TabRouteName } from '../navigat
 import type { ScreenRegistry } from '../navigation/Screen';
 import { appEvents } from '../core/events';
 import { FakeBackKey } from '../platform/fakes/fakeBackKey';
-import { FakeDiagnosticLog, FakeTransport, MemoryStore, fakeVersionInfo } from '../platform/fakes';
+import {
+  FakeDiagnosticLog,
+  FakeTransport,
+  MemoryStore,
+  fakeVersionInfo,
+  ok,
+} from '../platform/fakes';
 
 export const TEST_HOST = 'http://service.test/api';
 export const TEST_SERVER_URL = `${TEST_HOST}/student.php/`;
+
+/** The boot information of a service that offers no newer build than the installed one. */
+export const BOOT_AT_OWN_LEVEL = {
+  app: {
+    android: { version: '1.1.10', level: 14, release: '', url: '', upgrade_reason: '' },
+    ios: { version: '1.1.10', level: 14, release: '', app_id: 0, url: '', upgrade_reason: '' },
+  },
+};
 
 export type InitialRoute = {
   [R in RootRouteName]: { name: R; params?: RootStackParamList[R] };
@@ -46,6 +60,9 @@ export function renderApp(options: RenderAppOptions = {}) {
   appEvents.clearAll();
   overrideScreens(options.screens ?? {});
   const transport = options.transport ?? new FakeTransport();
+  // The Mine tab loads the boot information whenever it is shown, also under a screen pushed over
+  // it; by default no newer build is offered, and a test's own answer takes precedence.
+  transport.otherwise('index/boot/', ok(BOOT_AT_OWN_LEVEL));
   const store = new MemoryStore(options.store);
   const log = new FakeDiagnosticLog();
   installAppGlobals({

@@ -137,6 +137,12 @@ export class FakeTransport implements Transport {
     return this;
   }
 
+  /** Answers matching requests that no other answer takes (a default under every `on`). */
+  otherwise(matcher: RequestMatcher, answer: Answer): this {
+    this.standing.push({ matcher, answer });
+    return this;
+  }
+
   /** Answers the next matching requests, one answer each, before any standing answer. */
   once(matcher: RequestMatcher, ...answers: Answer[]): this {
     for (const answer of answers) this.queued.push({ matcher, answer });

@@ -23,7 +23,12 @@ interface PasswordUpdateState {
 
 /** A signed-in student's new password, confirmed by an SMS code. */
 export class PasswordUpdate extends BaseScreen<'PasswordUpdate', PasswordUpdateState> {
-  override state: PasswordUpdateState = { phone: '', sms_captcha: '', password: '', re_password: '' };
+  override state: PasswordUpdateState = {
+    phone: '',
+    sms_captcha: '',
+    password: '',
+    re_password: '',
+  };
 
   _submit = (): Promise<boolean> =>
     this.once('submit', async () => {

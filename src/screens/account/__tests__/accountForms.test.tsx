@@ -7,7 +7,6 @@ import { deferred, drop, fail, ok } from '../../../platform/fakes';
 import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
 
 const SHORT = 1500;
-const LONG = 3000;
 
 /** A session as sign-in leaves it. */
 const SIGNED_IN = Object.fromEntries(SESSION_KEYS.map((key) => [key, `${key}-value`]));
