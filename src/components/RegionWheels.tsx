@@ -1,7 +1,8 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { applyInitialWheelOffset } from '../platform/wheelScroll';
 import { COLORS } from '../theme';
 import {
   findEntry,
@@ -66,6 +67,13 @@ function Wheel({
   );
   const found = findEntry(list, id);
   const selected = found ? list.indexOf(found) : 0;
+  const listID = `region-wheel-${wheel}-list`;
+  const drawn = data.length > 0;
+  // Only where the wheel is first drawn: later moves scroll the wheel by themselves.
+  useEffect(() => {
+    if (drawn) applyInitialWheelOffset(listID, selected * ITEM_HEIGHT);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
   return (
     <View style={styles.wheel} accessibilityLabel={label} testID={`region-wheel-${wheel}`}>
       {data.length > 0 ? (
@@ -82,7 +90,7 @@ function Wheel({
             </Text>
           )}
           overlayItemStyle={styles.overlay}
-          testID={`region-wheel-${wheel}-list`}
+          testID={listID}
         />
       ) : (
         <View style={styles.empty} />
@@ -97,10 +105,18 @@ const styles = StyleSheet.create({
   item: {
     lineHeight: ITEM_HEIGHT,
     textAlign: 'center',
-    fontSize: 15,
-    color: COLORS.textDark,
+    fontSize: 16,
+    color: COLORS.black,
     paddingHorizontal: 2,
   },
-  overlay: { backgroundColor: COLORS.backgroundGrey, opacity: 0.5, borderRadius: 0 },
+  // Lines above and below the selected entry; a filled overlay would pale the text under it.
+  overlay: {
+    opacity: 1,
+    backgroundColor: 'transparent',
+    borderRadius: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.textLightGrey,
+  },
   empty: { height: ITEM_HEIGHT * VISIBLE_ITEMS },
 });

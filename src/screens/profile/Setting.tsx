@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.background },
   label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
-  value: { flex: 1, fontSize: scaleText(15), color: COLORS.textDark },
+  value: { flex: 1, fontSize: 15, color: COLORS.textDark },
   arrow: { width: 20, height: 20 },
   button: { marginTop: 32 },
 });

@@ -12,7 +12,7 @@ import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { asRecord, isRecord, sameValue, toNumber } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { COLORS, padLabel, scaleText } from '../../theme';
+import { COLORS, padLabel } from '../../theme';
 
 export const VERIFIED_TEXT = '已实名认证,不能修改';
 const LABEL_WIDTH = 4;
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.background },
   label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
-  value: { flex: 1, fontSize: scaleText(15), color: COLORS.textDark },
+  value: { flex: 1, fontSize: 15, color: COLORS.textDark },
   arrow: { width: 20, height: 20 },
   button: { marginTop: 32 },
 });
