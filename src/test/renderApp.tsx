@@ -1,4 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
+import { endpoints } from '../api/endpoints';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
@@ -62,7 +63,7 @@ export function renderApp(options: RenderAppOptions = {}) {
   const transport = options.transport ?? new FakeTransport();
   // The Mine tab loads the boot information whenever it is shown, also under a screen pushed over
   // it; by default no newer build is offered, and a test's own answer takes precedence.
-  transport.otherwise('index/boot/', ok(BOOT_AT_OWN_LEVEL));
+  transport.otherwise(endpoints.indexBoot.path, ok(BOOT_AT_OWN_LEVEL));
   const store = new MemoryStore(options.store);
   const log = new FakeDiagnosticLog();
   installAppGlobals({

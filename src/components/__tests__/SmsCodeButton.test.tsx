@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { endpoints } from '../../api/endpoints';
 
 import { overlayStore } from '../../core/overlays/overlayStore';
 import { deferred, fail, ok } from '../../platform/fakes';
 import { advance, flush, renderApp, type InitialRoute } from '../../test/renderApp';
 
-const SMS = 'user/send_sms_captcha/';
+const SMS = endpoints.userSendSmsCaptcha.path;
 
 function openOn(route: InitialRoute) {
   const signedIn = route.name === 'PasswordUpdate' || route.name === 'MobileUpdate';

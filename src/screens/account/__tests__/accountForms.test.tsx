@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { endpoints } from '../../../api/endpoints';
 
 import { AppGlobals } from '../../../core/AppGlobals';
 import { SESSION_KEYS } from '../../../core/DataStorageUtil';
@@ -189,11 +190,11 @@ describe('Register', () => {
 
   it('sends the five fields with the phone as school roll number, then shows a fresh sign-in', async () => {
     const app = open({ name: 'Register' });
-    app.transport.on('user/register2/', ok(null));
+    app.transport.on(endpoints.userRegister2.path, ok(null));
     fillIn(form);
     press('注册');
     await flush();
-    expect(app.transport.last('user/register2/').form).toEqual([
+    expect(app.transport.last(endpoints.userRegister2.path).form).toEqual([
       ['school_roll_number', '13912345678'],
       ['user_name', 'newone'],
       ['password', 'secret'],
@@ -209,12 +210,12 @@ describe('Register', () => {
   it('a refusal is toasted and the form keeps what was typed; a double tap sends once', async () => {
     const app = open({ name: 'Register' });
     const reply = deferred();
-    app.transport.once('user/register2/', reply);
+    app.transport.once(endpoints.userRegister2.path, reply);
     fillIn(form);
     press('注册');
     press('注册');
     await flush();
-    expect(app.transport.requests('user/register2/')).toHaveLength(1);
+    expect(app.transport.requests(endpoints.userRegister2.path)).toHaveLength(1);
     reply.release(fail(1, '该手机号已注册'));
     await advance(10);
     expect(app.toasts()).toEqual(['该手机号已注册']);
@@ -224,7 +225,7 @@ describe('Register', () => {
 
   it('the agreement link opens the agreement', async () => {
     const app = open({ name: 'Register' });
-    app.transport.on('article/detail', ok({ content: '<p>协议</p>' }));
+    app.transport.on(endpoints.articleDetail.path, ok({ content: '<p>协议</p>' }));
     press('注册协议');
     await flush();
     expect(app.stackRoutes()).toEqual(['Login', 'Register', 'ProtocolShowPage']);
@@ -244,11 +245,11 @@ describe('Register', () => {
 describe('account recovery', () => {
   it('UserNameFind sends phone and code and shows the account name found', async () => {
     const app = open({ name: 'UserNameFind' });
-    app.transport.on('user/find_userName/', ok({ userName: 'student01' }));
+    app.transport.on(endpoints.userFindUserName.path, ok({ userName: 'student01' }));
     fillIn({ 手机号码: '13800000001', 手机验证码: '1234' });
     press('下一步');
     await advance(10);
-    expect(app.transport.last('user/find_userName/').form).toEqual([
+    expect(app.transport.last(endpoints.userFindUserName.path).form).toEqual([
       ['phone', '13800000001'],
       ['sms_captcha', '1234'],
     ]);
@@ -258,7 +259,7 @@ describe('account recovery', () => {
 
   it('UserNameFind toasts a refusal and stays', async () => {
     const app = open({ name: 'UserNameFind' });
-    app.transport.on('user/find_userName/', fail(1, '验证码错误'));
+    app.transport.on(endpoints.userFindUserName.path, fail(1, '验证码错误'));
     fillIn({ 手机号码: '13800000001', 手机验证码: '0000' });
     press('下一步');
     await advance(10);
@@ -281,11 +282,11 @@ describe('account recovery', () => {
 
   it('PasswordSet sends the four fields, says 修改成功 and leaves only sign-in', async () => {
     const app = open({ name: 'PasswordSet', params: SET_PARAMS });
-    app.transport.on('user/find_password2/', ok(null));
+    app.transport.on(endpoints.userFindPassword2.path, ok(null));
     fillIn({ 登录密码: 'newpw', 确认密码: 'newpw' });
     press('确认提交');
     await advance(10);
-    expect(app.transport.last('user/find_password2/').form).toEqual([
+    expect(app.transport.last(endpoints.userFindPassword2.path).form).toEqual([
       ['phone', '13800000001'],
       ['sms_captcha', '1234'],
       ['password', 'newpw'],
@@ -301,11 +302,11 @@ describe('PasswordUpdate', () => {
 
   it('sends password, phone and code, then clears the session before sign-in', async () => {
     const app = open({ name: 'PasswordUpdate' }, true);
-    app.transport.on('user/update_password/', ok(null));
+    app.transport.on(endpoints.userUpdatePassword.path, ok(null));
     fillIn(form);
     press('确认修改保存');
     await flush();
-    const request = app.transport.last('user/update_password/');
+    const request = app.transport.last(endpoints.userUpdatePassword.path);
     expect(request.form).toEqual([
       ['password', 'pw2'],
       ['phone', '13800000001'],
@@ -320,7 +321,7 @@ describe('PasswordUpdate', () => {
 
   it('a refusal keeps the session and the screen', async () => {
     const app = open({ name: 'PasswordUpdate' }, true);
-    app.transport.on('user/update_password/', fail(1, '短信验证码错误'));
+    app.transport.on(endpoints.userUpdatePassword.path, fail(1, '短信验证码错误'));
     fillIn(form);
     press('确认修改保存');
     await advance(10);
@@ -333,11 +334,11 @@ describe('PasswordUpdate', () => {
 describe('MobileUpdate', () => {
   it('stores the new number alone and stays open', async () => {
     const app = open({ name: 'MobileUpdate' }, true);
-    app.transport.on('student_user/reset_phone/', ok(null));
+    app.transport.on(endpoints.studentUserResetPhone.path, ok(null));
     fillIn({ 手机号码: '13700000009', 手机验证码: '1234' });
     press('确认修改保存');
     await advance(10);
-    expect(app.transport.last('student_user/reset_phone/').form).toEqual([
+    expect(app.transport.last(endpoints.studentUserResetPhone.path).form).toEqual([
       ['phone', '13700000009'],
       ['sms_captcha', '1234'],
     ]);
@@ -348,7 +349,7 @@ describe('MobileUpdate', () => {
 
   it('a network failure is toasted and nothing is stored', async () => {
     const app = open({ name: 'MobileUpdate' }, true);
-    app.transport.on('student_user/reset_phone/', drop());
+    app.transport.on(endpoints.studentUserResetPhone.path, drop());
     fillIn({ 手机号码: '13700000009', 手机验证码: '1234' });
     press('确认修改保存');
     await advance(10);

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { endpoints } from '../../../api/endpoints';
 
 import { AppGlobals } from '../../../core/AppGlobals';
 import { SESSION_KEYS } from '../../../core/DataStorageUtil';
@@ -33,7 +34,7 @@ const DEFAULT_PORTRAIT = require('../../../../assets/icons/portrait_default.png'
 
 function openMine(store: Record<string, string> = SESSION, boot?: ReplyScript) {
   const transport = new FakeTransport();
-  if (boot) transport.on('index/boot/', boot);
+  if (boot) transport.on(endpoints.indexBoot.path, boot);
   return renderApp({ routes: [{ name: 'Home' }], tab: 'Mine', token: 'tok', store, transport });
 }
 
@@ -104,7 +105,7 @@ describe('Mine tab', () => {
 
   it('reads the portrait again when it comes back into view', async () => {
     const app = openMine({ ...SESSION, avatar_url: '' });
-    app.transport.on('student_user/my_setting/', ok({}));
+    app.transport.on(endpoints.studentUserMySetting.path, ok({}));
     await flush();
     fireEvent.press(screen.getByText('设置'));
     await flush();
@@ -128,7 +129,7 @@ describe('the upgrade row', () => {
     fireEvent.press(screen.getByText(text));
     await flush();
     expect(system.opened).toEqual(opened);
-    expect(app.transport.requests('index/boot/')).toHaveLength(1);
+    expect(app.transport.requests(endpoints.indexBoot.path)).toHaveLength(1);
     expect(app.loadingShown()).toBe(0);
   });
 
@@ -157,14 +158,14 @@ describe('logout', () => {
   it('removes the ten keys in their order and the token, then only sign-in is left', async () => {
     const app = openMine();
     const reply = deferred();
-    app.transport.once('user/logout/', reply);
+    app.transport.once(endpoints.userLogout.path, reply);
     await flush();
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByText('退出登录'));
     await flush();
     expect(app.loadingShown()).toBe(1);
-    expect(app.transport.requests('user/logout/')).toHaveLength(1);
-    expect(app.transport.last('user/logout/').method).toBe('GET');
+    expect(app.transport.requests(endpoints.userLogout.path)).toHaveLength(1);
+    expect(app.transport.last(endpoints.userLogout.path).method).toBe('GET');
     reply.release(ok(null));
     await advance(10);
     expect(AppGlobals.TOKEN).toBe('');
@@ -177,7 +178,7 @@ describe('logout', () => {
 
   it('a refusal is toasted and the student stays signed in on the tab', async () => {
     const app = openMine();
-    app.transport.on('user/logout/', fail(1, '退出失败'));
+    app.transport.on(endpoints.userLogout.path, fail(1, '退出失败'));
     await flush();
     fireEvent.press(screen.getByText('退出登录'));
     await advance(10);

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { endpoints } from '../../../api/endpoints';
 
 import {
   FakeTransport,
@@ -23,11 +24,11 @@ const picker = (
   jest.requireMock('../../../platform/imagePicker') as { imagePicker: FakeImagePicker }
 ).imagePicker;
 
-const SETTING = 'student_user/my_setting/';
-const UPDATE = 'student_user/update_setting/';
-const REGIONS = `${TEST_HOST}/static/regions.json`;
-const UPLOAD = `${TEST_HOST}/file.php/upload/base64`;
-const PORTRAIT = 'student_user/portrait/';
+const SETTING = endpoints.studentUserMySetting.path;
+const UPDATE = endpoints.studentUserUpdateSetting.path;
+const REGIONS = `${TEST_HOST}${endpoints.staticRegions.path}`;
+const UPLOAD = `${TEST_HOST}/file.php/${endpoints.uploadBase64.path}`;
+const PORTRAIT = endpoints.studentUserPortrait.path;
 
 const FILE = [
   {

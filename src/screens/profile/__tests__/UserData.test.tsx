@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { endpoints } from '../../../api/endpoints';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { FakeTransport, fail, ok, type ReplyScript } from '../../../platform/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 
-const SETTING = 'student_user/my_setting/';
-const SAVE = 'student_user/base_info/';
+const SETTING = endpoints.studentUserMySetting.path;
+const SAVE = endpoints.studentUserBaseInfo.path;
 
 const STORED = {
   name: '李明',
