@@ -303,7 +303,7 @@ flow(
       await pressBack(page);
       await waitForText(page, '退出登录');
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="portrait"] img')].some((img) =>
+        Array.from(document.querySelectorAll('[data-testid="portrait"] img')).some((img) =>
           /\/media\/uploads\//.test(img.getAttribute('src') ?? ''),
         ),
       );
