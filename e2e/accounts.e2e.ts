@@ -95,7 +95,7 @@ function whitePng(width: number, height: number): Buffer {
 }
 
 flow(
-  'a new student registers with an SMS code and signs in',
+  'a new student registers with an SMS code, reads the agreement and signs in',
   async ({ page, baseUrl, step }) => {
     const phone = '13912345678';
     const userName = 'newstudent7';
@@ -118,6 +118,21 @@ flow(
       await field(page, '确认密码').fill('secret12');
       await field(page, '手机号码').fill(phone);
       code = await requestCode(page, baseUrl, phone, 'register');
+    });
+    await step('the agreement, and back to a filled form', async () => {
+      await tapText(page, '注册协议');
+      await waitForText(page, '学生用户注册协议');
+      const frame = page.locator('iframe').filter({ visible: true }).first();
+      await frame.waitFor();
+      // The service's HTML runs without scripts and without the app's origin.
+      const sandbox = await frame.getAttribute('sandbox');
+      assert.ok(sandbox !== null && !sandbox.includes('allow-same-origin'), `sandbox ${sandbox}`);
+      assert.ok(!sandbox.includes('allow-scripts'), `sandbox ${sandbox}`);
+      await page.frameLocator('iframe').first().locator('body').getByText(/协议/).first().waitFor();
+      await snapshot(page, 'accounts--agreement');
+      await pressBack(page);
+      await waitForText(page, '学生注册');
+      assert.equal(await field(page, '手机号码').inputValue(), phone);
     });
     await step('register', async () => {
       await field(page, '手机验证码').fill(code);

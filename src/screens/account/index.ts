@@ -4,6 +4,7 @@ import { MobileUpdate } from './MobileUpdate';
 import { PasswordFind } from './PasswordFind';
 import { PasswordSet } from './PasswordSet';
 import { PasswordUpdate } from './PasswordUpdate';
+import { ProtocolShowPage } from './ProtocolShowPage';
 import { Register } from './Register';
 import { UserNameFind } from './UserNameFind';
 import { UserNameShow } from './UserNameShow';
@@ -12,6 +13,7 @@ import { UserNameShow } from './UserNameShow';
 export const accountScreens: ScreenRegistry = {
   Login,
   Register,
+  ProtocolShowPage,
   UserNameFind,
   UserNameShow,
   PasswordFind,
