@@ -105,10 +105,25 @@ export class MineScreen extends TabRootScreen<'Mine', MineState> {
   /** The boot information; its initial shape offers no upgrade (level 0). Never drawn. */
   boot: unknown = INITIAL_BOOT;
 
+  private bootRequested = false;
+
   override componentDidMount(): void {
     // Read again whenever the tab comes into view, so a portrait changed in the settings shows.
-    this.onUnmount(this.props.navigation.addListener('focus', () => void this._readSession()));
+    // The boot information is asked for once, when the tab is first in view: a tab made under a
+    // screen pushed over the tabs waits until it is shown.
+    this.onUnmount(
+      this.props.navigation.addListener('focus', () => {
+        void this._readSession();
+        this._bootOnce();
+      }),
+    );
     void this._readSession();
+    if (this.props.navigation.isFocused()) this._bootOnce();
+  }
+
+  _bootOnce(): void {
+    if (this.bootRequested) return;
+    this.bootRequested = true;
     void this._getBootInfo();
   }
 

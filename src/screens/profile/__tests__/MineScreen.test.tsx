@@ -188,3 +188,26 @@ describe('logout', () => {
     expect(app.currentRoute()?.name).toBe('Mine');
   });
 });
+
+describe('the boot request', () => {
+  it('waits until the tab is first in view, then is sent once', async () => {
+    const transport = new FakeTransport();
+    const app = renderApp({
+      routes: [{ name: 'Home' }, { name: 'UserData' }],
+      tab: 'Mine',
+      token: 'tok',
+      store: SESSION,
+      transport,
+    });
+    transport.on(endpoints.studentUserMySetting.path, ok({ real_auth: 0 }));
+    await flush();
+    expect(app.transport.requests(endpoints.indexBoot.path)).toEqual([]);
+    app.pressBack();
+    await advance(1000);
+    fireEvent.press(screen.getByText('设置'));
+    await flush();
+    app.pressBack();
+    await advance(1000);
+    expect(app.transport.requests(endpoints.indexBoot.path)).toHaveLength(1);
+  });
+});
