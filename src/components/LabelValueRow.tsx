@@ -15,6 +15,8 @@ export interface LabelValueRowProps {
   divider?: boolean;
   /** A tappable value instead of `placeholder`, in the accent colour ("查看", "去考试"). */
   action?: string;
+  /** 'accent' (default) draws the action in the accent colour, 'plain' in the value's colour. */
+  actionTone?: 'accent' | 'plain';
   onPress?: () => void;
   /** On the action, or on the value text (then drawn even when empty). */
   testID?: string;
@@ -30,6 +32,7 @@ export function LabelValueRow({
   placeholder = '',
   divider = false,
   action,
+  actionTone = 'accent',
   onPress,
   testID,
   inset = 'page',
@@ -52,7 +55,11 @@ export function LabelValueRow({
             testID={testID}
             // The touch area reaches into the row's padding, so the row keeps its height.
             style={card ? styles.cardAction : styles.action}
-            textStyle={[styles.actionText, card && styles.cardText]}
+            textStyle={[
+              styles.actionText,
+              card && styles.cardText,
+              actionTone === 'plain' && (card ? styles.cardPlainAction : styles.plainAction),
+            ]}
           />
         </View>
       ) : (
@@ -129,5 +136,7 @@ const styles = StyleSheet.create({
   piece: { fontSize: scaleText(14), color: COLORS.textGrey, textAlign: 'right' },
   actionText: { fontSize: scaleText(14), color: COLORS.accent, fontWeight: '500' },
   cardText: { fontSize: 14 },
+  plainAction: { color: COLORS.textGrey, fontWeight: 'normal' },
+  cardPlainAction: { color: COLORS.textDark, fontWeight: 'normal' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
 });

@@ -33,6 +33,8 @@ export const CALENDAR_LOCALE = {
   dayNames: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
   dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
   today: '今天',
+  // What a screen reader says for a day button (the widget adds its own English marking words).
+  formatAccessibilityLabel: 'yyyy年M月d日 dddd',
 };
 
 export const CALENDAR_LOCALE_NAME = 'zh';

@@ -68,9 +68,17 @@ export function clearSelection(marks: DayMarks): DayMarks {
   return selectDay(marks, '');
 }
 
-/** The items listed for a chosen day; none when the day has no key or an empty list. */
+/**
+ * The items listed for a chosen day; none when the day has no key or an empty list. Keys are the
+ * service's local midnights; a key of a service on another clock still lists its items on the day
+ * it is marked on, instead of a mark that opens nothing.
+ */
 export function itemsOfDay(schedule: Schedule, day: string): unknown[] {
-  return schedule.items[dayKey(day)] ?? [];
+  const exact = schedule.items[dayKey(day)];
+  if (exact) return exact;
+  return Object.entries(schedule.items)
+    .filter(([key]) => dayText(key) === day)
+    .flatMap(([, list]) => list);
 }
 
 /**

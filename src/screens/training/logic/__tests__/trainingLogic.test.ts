@@ -101,6 +101,16 @@ describe('schedule calendar', () => {
     expect(Object.values(clearSelection(chosen)).some((m) => m.selected)).toBe(false);
   });
 
+  it("lists a day's items when the service's day keys are midnights of another clock", () => {
+    // UTC midnight is 08:00 in Shanghai: still 1 February there.
+    const schedule = readSchedule({
+      items: { [String(Date.UTC(2025, 1, 1) / 1000)]: [{ id: 9 }] },
+    });
+    expect(Object.keys(markDays(schedule))).toEqual(['2025-02-01']);
+    expect(itemsOfDay(schedule, '2025-02-01')).toEqual([{ id: 9 }]);
+    expect(itemsOfDay(schedule, '2025-01-31')).toEqual([]);
+  });
+
   it.each([
     ['no data', null],
     ['a list instead of a record', []],
