@@ -53,7 +53,8 @@ export type RootStackParamList = {
   TaskMockExamTest: Params<{ exam_id: string | number }>;
   EvaluateInstructor: Params<{ train_class_id?: string | number; instructor_id?: string | number }>;
   LeaveList: Params<{ train_class_id?: string | number; train_order_id?: string | number }>;
-  AddlyLeave: Params<{ train_class_id?: string | number; refresh?: () => void }>;
+  /** `callback` is called once, with "0", after a request was accepted. */
+  AddlyLeave: Params<{ train_class_id?: string | number; callback?: (result: string) => void }>;
   MyEvaluateList: Params<{ train_class_id?: string | number }>;
   MyAppraisal: Params<{
     train_class_id?: string | number;

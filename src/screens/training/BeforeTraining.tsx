@@ -1,0 +1,228 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { endpoints } from '../../api/endpoints';
+import { LabelValueRow } from '../../components/LabelValueRow';
+import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
+import { ScreenPage } from '../../components/ScreenPage';
+import { isSuccess } from '../../core/ApiResponse';
+import { AppGlobals } from '../../core/AppGlobals';
+import { asList, isPresent, isRecord, toText } from '../../core/values';
+import { BaseScreen } from '../../navigation/BaseScreen';
+import { COLORS, scaleSize, scaleText } from '../../theme';
+import { passText, trainingTimeRow } from './logic/pastTraining';
+
+interface State {
+  list: unknown[];
+  load: Loaded;
+}
+
+const ICONS = {
+  schedule: require('../../../assets/icons/task_schedule.png') as ImageSourcePropType,
+  assess: require('../../../assets/icons/task_assess.png') as ImageSourcePropType,
+  leave: require('../../../assets/icons/task_leave.png') as ImageSourcePropType,
+  evaluate: require('../../../assets/icons/task_evaluate.png') as ImageSourcePropType,
+  appraisal: require('../../../assets/icons/task_appraisal.png') as ImageSourcePropType,
+};
+
+/** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
+function idOf(v: unknown): string | number {
+  return typeof v === 'number' || typeof v === 'string' ? v : toText(v);
+}
+
+/** The student's earlier trainings, one card each, with the entries into their records. */
+export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
+  override state: State = { list: [], load: LOADING };
+
+  override componentDidMount(): void {
+    void this._getData();
+  }
+
+  _getData = async (): Promise<void> => {
+    const result = await this.request(
+      endpoints.studentTrainTaskBeforeTrain,
+      [['access_token', AppGlobals.TOKEN]],
+      { loading: true, failure: 'long' },
+    );
+    if (isSuccess(result)) {
+      const list = asList(result.data);
+      this.setState({ list, load: loadedFrom(result, list.length > 0) });
+    } else if (this.state.list.length === 0) {
+      this.setState({ load: loadedFrom(result, false) });
+    }
+  };
+
+  _openSchedule = async (trainClassId: string | number): Promise<void> => {
+    await this.once('schedule', async () => {
+      const result = await this.request(
+        endpoints.studentTrainTaskCrossMonth,
+        [
+          ['access_token', AppGlobals.TOKEN],
+          ['train_class_id', toText(trainClassId)],
+        ],
+        { loading: true, failure: 'long' },
+      );
+      if (isSuccess(result)) {
+        this.navigate('TrainingDate', { months: result.data, train_class_id: trainClassId });
+      }
+    });
+  };
+
+  override render() {
+    const { load, list } = this.state;
+    return (
+      <ScreenPage contentStyle={styles.content}>
+        <LoadState {...load} onRetry={() => void this._getData()}>
+          {() => list.map((item, index) => this.renderCard(item, index))}
+        </LoadState>
+      </ScreenPage>
+    );
+  }
+
+  private renderCard(raw: unknown, index: number) {
+    const item = isRecord(raw) ? raw : {};
+    const id = (name: string) => idOf(item[name]);
+    const handbook = isRecord(item.handbook) ? item.handbook : null;
+    const entries: { caption: string; icon: ImageSourcePropType; onPress: () => void }[] = [
+      {
+        caption: '军训日程',
+        icon: ICONS.schedule,
+        onPress: () => void this._openSchedule(id('train_class_id')),
+      },
+      {
+        caption: '我的评定',
+        icon: ICONS.assess,
+        onPress: () => this.navigate('MyEvaluateList', { train_class_id: id('train_class_id') }),
+      },
+      {
+        caption: '请假记录',
+        icon: ICONS.leave,
+        onPress: () =>
+          this.navigate('LeaveList', {
+            train_class_id: id('train_class_id'),
+            train_order_id: id('train_order_id'),
+          }),
+      },
+      {
+        caption: '评价教官',
+        icon: ICONS.evaluate,
+        onPress: () =>
+          this.navigate('EvaluateInstructor', {
+            train_class_id: id('train_class_id'),
+            instructor_id: id('instructor_id'),
+          }),
+      },
+      {
+        caption: '军训鉴定',
+        icon: ICONS.appraisal,
+        onPress: () => this.navigate('MilitaryAppraisal', { train_class_id: id('train_class_id') }),
+      },
+    ];
+    return (
+      <View
+        key={`${toText(item.train_class_id)}-${index}`}
+        style={styles.card}
+        testID="past-training"
+      >
+        <View style={styles.head}>
+          <Text style={styles.school} numberOfLines={2}>
+            {toText(item.school_name)}
+          </Text>
+          <Text style={styles.className} numberOfLines={2}>
+            {toText(item.train_class_name)}
+          </Text>
+        </View>
+        <LabelValueRow
+          inset="card"
+          divider
+          label="军训时间"
+          placeholder={trainingTimeRow(item.train_begin_date, item.train_end_date)}
+        />
+        <LabelValueRow
+          inset="card"
+          divider
+          label="实训"
+          placeholder={toText(item.train_days) + '天'}
+        />
+        <LabelValueRow
+          inset="card"
+          divider
+          label="教官"
+          placeholder={toText(item.instructor_name)}
+        />
+        {handbook && isPresent(item.handbook) ? (
+          <LabelValueRow
+            inset="card"
+            divider
+            label="军训手册"
+            action="查看"
+            actionTone="plain"
+            onPress={() => this.navigate('WebPage', { url: toText(handbook.preview_url) })}
+          />
+        ) : (
+          <LabelValueRow inset="card" divider label="军训手册" placeholder="未发布" />
+        )}
+        <LabelValueRow inset="card" label="在线考试" placeholder={passText(item.passedTest)} />
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.caption}
+              style={styles.entry}
+              onPress={entry.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={entry.caption}
+            >
+              <Image source={entry.icon} style={styles.entryIcon} />
+              <Text style={styles.entryText} numberOfLines={2}>
+                {entry.caption}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: scaleSize(16) },
+  card: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: scaleSize(12),
+    marginTop: scaleSize(12),
+    borderRadius: scaleSize(6),
+    paddingHorizontal: scaleSize(14),
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: scaleSize(8),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
+  school: { flexShrink: 1, fontSize: scaleText(16), fontWeight: 'bold', color: COLORS.textDark },
+  className: {
+    flexShrink: 1,
+    marginLeft: scaleSize(12),
+    fontSize: scaleText(14),
+    color: COLORS.textGrey,
+    textAlign: 'right',
+  },
+  entries: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.divider,
+    paddingVertical: scaleSize(10),
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  entryIcon: { width: scaleSize(30), height: scaleSize(30) },
+  // Five captions of four characters share a narrow row: at a large text size they wrap, not cut.
+  entryText: {
+    marginTop: scaleSize(4),
+    fontSize: scaleText(12),
+    color: COLORS.textDark,
+    textAlign: 'center',
+  },
+});
