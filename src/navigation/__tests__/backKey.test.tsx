@@ -5,6 +5,9 @@ import { advance, flush, renderApp } from '../../test/renderApp';
 import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { ScreenRegistry } from '../Screen';
 
+// Any pushed route serves these tests; an empty page keeps the route's own loads out of them.
+const PLAIN = { LeaveList: PlaceholderScreen } as ScreenRegistry;
+
 describe('back key', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -63,7 +66,11 @@ describe('back key', () => {
   });
 
   it('on a screen pushed over a tab root goes back without reaching the tab rule', async () => {
-    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+    const app = renderApp({
+      routes: [{ name: 'Home' }, { name: 'LeaveList' }],
+      tab: 'Mine',
+      screens: PLAIN,
+    });
     app.pressBack();
     expect(app.stackRoutes()).toEqual(['Home']);
     expect(app.toasts()).toEqual([]);
@@ -71,7 +78,11 @@ describe('back key', () => {
   });
 
   it('with a dialog open runs only its on-cancel', async () => {
-    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+    const app = renderApp({
+      routes: [{ name: 'Home' }, { name: 'LeaveList' }],
+      tab: 'Mine',
+      screens: PLAIN,
+    });
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
     act(() => {
@@ -103,7 +114,11 @@ describe('common header', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the route title and goes back from its arrow', async () => {
-    const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+    const app = renderApp({
+      routes: [{ name: 'Home' }, { name: 'LeaveList' }],
+      tab: 'Mine',
+      screens: PLAIN,
+    });
     expect(screen.getByText('请假')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(app.stackRoutes()).toEqual(['Home']);
@@ -114,6 +129,7 @@ describe('common header', () => {
     const app = renderApp({
       routes: [{ name: 'Home' }, { name: 'LeaveList', params: { customGoBack } }],
       tab: 'Mine',
+      screens: PLAIN,
     });
     fireEvent.press(screen.getByTestId('header-back'));
     expect(customGoBack).toHaveBeenCalledTimes(1);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../AppGlobals';
+import { PlaceholderScreen } from '../../../navigation/PlaceholderScreen';
+import type { ScreenRegistry } from '../../../navigation/Screen';
 import { advance, renderApp } from '../../../test/renderApp';
+import { AppGlobals } from '../../AppGlobals';
 import { overlayStore } from '../overlayStore';
 
 describe('overlays', () => {
@@ -49,7 +51,12 @@ describe('overlays', () => {
     });
 
     it('leaves the back key working', () => {
-      const app = renderApp({ routes: [{ name: 'Home' }, { name: 'LeaveList' }], tab: 'Mine' });
+      const app = renderApp({
+        routes: [{ name: 'Home' }, { name: 'LeaveList' }],
+        tab: 'Mine',
+        // An empty page: the route's own loads are not under test here.
+        screens: { LeaveList: PlaceholderScreen } as ScreenRegistry,
+      });
       act(() => void AppGlobals.LoadingDialog.show());
       app.pressBack();
       expect(app.stackRoutes()).toEqual(['Home']);

@@ -297,6 +297,8 @@ describe('task tab: entries', () => {
     expect(app.stackRoutes()).toEqual(['Home', route]);
     expect(currentParams()).toEqual(params);
     expect(app.transport.requests(CROSS_MONTH)).toHaveLength(0);
+    // The opened screen's own loads settle inside the test.
+    await flush();
   });
 
   it('"军训日程" asks for the months, then opens the schedule with them', async () => {
@@ -365,6 +367,7 @@ describe('task tab: self-appraisal entry (end date 2024-06-10)', () => {
       school_student_id: 9001,
       train_order_id: 501,
     });
+    await flush();
   });
 });
 
