@@ -99,7 +99,8 @@ flow(
       await page.getByTestId('task-mock-exam').filter({ visible: true, hasText: '去考试' }).tap();
       await waitForText(page, '模拟考试1');
       await settle(page);
-      await expectAccessible(page, 'mock exam list');
+      // The cards' spoken names must be what they show.
+      await expectAccessible(page, 'mock exam list', ['label-content-name-mismatch']);
     });
   },
 );

@@ -445,9 +445,17 @@ function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
   });
 }
 
-/** The serious and critical axe findings on the page as it is now, one line per element. */
-export async function accessibilityFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * The serious and critical axe findings on the page as it is now, one line per element. `extraRules`
+ * turns on rules that axe leaves off by default, such as 'label-content-name-mismatch' (a control's
+ * accessible name must contain its visible text).
+ */
+export async function accessibilityFindings(
+  page: Page,
+  extraRules: readonly string[] = [],
+): Promise<string[]> {
+  const rules = Object.fromEntries(extraRules.map((id) => [id, { enabled: true }]));
+  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -465,8 +473,12 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
  * Runs axe on the screen in view and fails with every serious or critical finding, apart from the
  * contrast of the fixed colours. Call it once the screen has settled (no loading overlay).
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await accessibilityFindings(page);
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  extraRules: readonly string[] = [],
+): Promise<void> {
+  const findings = await accessibilityFindings(page, extraRules);
   if (findings.length > 0) {
     throw new Error(
       `axe on ${screen}: ${findings.length} serious or critical findings\n${findings.join('\n')}`,

@@ -82,7 +82,7 @@ export class SelectExam extends Screen<'SelectExam', State> {
                   style={styles.card}
                   onPress={() => this.open(entry)}
                   accessibilityRole="button"
-                  accessibilityLabel={`${title} ${window}`}
+                  // Named by its two texts, so the name is what the student sees.
                 >
                   <Text style={styles.title}>{title}</Text>
                   <Text style={styles.window}>{window}</Text>
