@@ -4,6 +4,7 @@ import type { Page, Request, Response } from 'playwright-core';
 
 import {
   closeJoinPrompt,
+  expectAccessible,
   flow,
   onScreen,
   pressBack,
@@ -121,10 +122,12 @@ flow(
       await waitForText(page, '共14个课程');
       await settle(page);
       await snapshot(page, 'video-categories');
+      await expectAccessible(page, 'the course categories');
       await tapText(page, '了解国防的内涵、国防法规与国防建设');
       await waitForText(page, '国防的含义');
       await settle(page);
       await snapshot(page, 'video-course-list');
+      await expectAccessible(page, 'the course list');
     });
 
     await step('play and pause', async () => {
@@ -132,6 +135,7 @@ flow(
       await waitForText(page, /^学习人数：/);
       await settle(page);
       await snapshot(page, 'video-player-bars');
+      await expectAccessible(page, 'the video screen');
       await pressControl(page, '播放');
       await waitUntil(async () => (await videoTime(page)) > 4.2, 'the video does not play');
       await pressControl(page, '暂停');
@@ -187,6 +191,7 @@ flow(
         ['2', '1'],
       );
       await snapshot(page, 'video-ranking-school');
+      await expectAccessible(page, 'the ranking');
     });
   },
 );
@@ -294,6 +299,7 @@ flow('the messages tab paged to page 3 and pulled back to page 1', async ({ page
     ['1'],
   );
   await snapshot(page, 'video-messages');
+  await expectAccessible(page, 'the messages tab');
   for (let i = 0; i < 8 && pages.length < 3; i++) {
     await scrollToEnd(page, 'message-list');
     await new Promise((resolve) => setTimeout(resolve, 400));

@@ -147,6 +147,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
             scrollEventThrottle={16}
             onLayout={this.onLayout}
             onContentSizeChange={this.onContentSizeChange}
+            // Reachable by keyboard, so the list can be scrolled without a pointer.
+            focusable
             style={[styles.list, p.style]}
             data={p.data}
             renderItem={p.renderItem}

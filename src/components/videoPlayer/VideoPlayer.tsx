@@ -33,6 +33,9 @@ const BAR_SLIDE = -100;
 const CONTROL_SIZE = 44;
 const SEEK_HANDLE = 14;
 
+/** A screen reader moves the handles step by step instead of dragging them. */
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 const icons = {
   back: require('../../../assets/icons/player_back.png'),
   play: require('../../../assets/icons/player_play.png'),
@@ -260,6 +263,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
                 <View
                   {...this.volumeHandlers}
                   accessibilityLabel="音量"
+                  accessibilityRole="adjustable"
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.round(s.volume * 100)}
+                  accessibilityActions={STEP_ACTIONS}
+                  onAccessibilityAction={(e) => logic.stepVolume(e.nativeEvent.actionName)}
                   style={styles.volumeHandle}
                   testID="player-volume-handle"
                 >
@@ -309,6 +318,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
             <View
               {...this.seekHandlers}
               accessibilityLabel="进度"
+              accessibilityRole="adjustable"
+              aria-valuemin={0}
+              aria-valuemax={Math.round(s.duration)}
+              aria-valuenow={Math.round(Math.min(s.currentTime, s.duration))}
+              accessibilityActions={STEP_ACTIONS}
+              onAccessibilityAction={(e) => logic.stepSeek(e.nativeEvent.actionName)}
               style={[styles.seekHandle, { left: s.seekerPosition }]}
               testID="player-seek-handle"
             >

@@ -18,6 +18,8 @@ export const DEFAULT_CONTROL_TIMEOUT_MS = 15000;
 export const DOUBLE_TAP_MS = 300;
 /** At or below this volume the drag also mutes. */
 export const MUTE_VOLUME = 0.046666667;
+/** What one step of the seek handle moves by, for assistive technology. */
+const SEEK_STEP_S = 5;
 /** The volume handle may be dragged this far past the working width of the bar. */
 const VOLUME_OVERSHOOT = 9;
 const VOLUME_TRACK_MAX = 150;
@@ -474,6 +476,33 @@ export class PlayerLogic {
   volumeRelease(): void {
     this.set({ volumeOffset: this.state.volumeFillWidth });
     this.setControlTimeout();
+  }
+
+  // Steps for assistive technology: the same results as a short drag.
+
+  /** "increment" or "decrement": the video 5 s on or back; the end ends it as a drag does. */
+  stepSeek(action: string): void {
+    const step = action === 'increment' ? SEEK_STEP_S : action === 'decrement' ? -SEEK_STEP_S : 0;
+    if (step === 0 || this.state.duration <= 0) return;
+    const time = Math.min(Math.max(this.state.currentTime + step, 0), this.state.duration);
+    this.resetControlTimeout();
+    if (time >= this.state.duration && !this.state.loading) {
+      this.set({ paused: true });
+      this._onEnd();
+    } else {
+      this.seekTo(time);
+    }
+  }
+
+  /** "increment" or "decrement": the volume a tenth up or down, muting near 0. */
+  stepVolume(action: string): void {
+    const step = action === 'increment' ? 0.1 : action === 'decrement' ? -0.1 : 0;
+    if (step === 0) return;
+    const volume = Math.min(Math.max(this.state.volume + step, 0), 1);
+    this.resetControlTimeout();
+    const p = calculateVolumePositionFromVolume(volume, this.volumeWidth);
+    this.setVolumePosition(p);
+    this.set({ volume, muted: volume <= MUTE_VOLUME, volumeOffset: p });
   }
 
   // Owner updates

@@ -19,7 +19,8 @@ import { RANKING_TABS, isTopPlace, ownEntry, rankingEntries, type RankingEntry }
 const banner = require('../../../assets/icons/ranking_banner.png');
 const defaultPortrait = require('../../../assets/icons/portrait_default.png');
 
-export const TOP_COLOR = '#f08c00';
+/** The ranking's orange, dark enough to read on white (4.9:1). */
+export const TOP_COLOR = '#c2410c';
 
 interface State {
   data: RankingEntry[];
@@ -88,7 +89,7 @@ export class RankingList extends BaseScreen<'RankingList', State> {
 
   private renderTabs() {
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {RANKING_TABS.map((tab, i) => {
           const selected = this.state.type === tab.screenType;
           return (

@@ -364,6 +364,32 @@ describe('play, seek and the end', () => {
   });
 });
 
+describe('steps of assistive technology', () => {
+  it('seek 5 s at a time within the video; a step onto the end ends it', () => {
+    const onPlaybackEnded = jest.fn();
+    const { logic, calls } = makePlayer({ onPlaybackEnded });
+    logic._onLoad({ duration: 12 });
+    logic.stepSeek('decrement');
+    logic.stepSeek('increment');
+    logic.stepSeek('increment');
+    expect(calls.seeks).toEqual([0, 5, 10]);
+    logic.stepSeek('increment');
+    expect(calls.seeks).toEqual([0, 5, 10]);
+    expect(logic.state).toMatchObject({ paused: true, playFromBeginning: true });
+    expect(onPlaybackEnded).toHaveBeenCalledTimes(1);
+  });
+
+  it('volume a tenth at a time within [0, 1], muting at 0', () => {
+    const { logic } = makePlayer({ volume: 0.15 });
+    logic.stepVolume('decrement');
+    expect(logic.state.volume).toBeCloseTo(0.05);
+    logic.stepVolume('decrement');
+    expect(logic.state).toMatchObject({ volume: 0, muted: true, volumeFillWidth: 0 });
+    logic.stepVolume('increment');
+    expect(logic.state).toMatchObject({ muted: false, volumeFillWidth: 10 });
+  });
+});
+
 describe('subtitles', () => {
   it.each([
     ['00:01:23,456', 83.5],
