@@ -91,7 +91,8 @@ export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, Check
                 style={[styles.box, checked && styles.boxOn]}
                 testID={checked ? 'ic_checked' : 'ic_unchecked'}
               >
-                {checked && <Text style={styles.tick}>✓</Text>}
+                {/* Always there, only coloured when ticked: a tick repaints, it lays nothing out. */}
+                <Text style={[styles.tick, !checked && styles.tickOff]}>✓</Text>
               </View>
               <Text style={[styles.label, labelStyle]}>{item.label}</Text>
             </Pressable>
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
   },
   boxOn: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
   tick: { color: COLORS.white, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
+  tickOff: { color: 'transparent' },
   label: {
     flexShrink: 1,
     marginLeft: scaleSize(10),

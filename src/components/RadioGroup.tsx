@@ -54,7 +54,8 @@ export class RadioGroup extends React.PureComponent<RadioGroupProps, RadioGroupS
               accessibilityLabel={item.label}
             >
               <View style={[styles.circle, checked && styles.circleOn]}>
-                {checked && <View style={styles.dot} />}
+                {/* Always there, only coloured when chosen: a choice repaints, it lays nothing out. */}
+                <View style={[styles.dot, !checked && styles.dotOff]} />
               </View>
               <Text style={[styles.label, labelStyle]}>{item.label}</Text>
             </Pressable>
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOn: { borderColor: COLORS.accent },
+  dotOff: { backgroundColor: 'transparent' },
   dot: {
     width: SIZE / 2,
     height: SIZE / 2,
