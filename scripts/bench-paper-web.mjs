@@ -10,6 +10,7 @@
 //
 //   npx expo export --platform web --output-dir dist      (the build under test)
 //   node --import tsx scripts/bench-paper-web.mjs         (BENCH_RUNS=8, BENCH_TAPS=12)
+//   E2E_WEB_ROOT=dist-before,dist node --import tsx scripts/bench-paper-web.mjs   (two builds, alternating)
 //
 // For other bench scripts: `measurePaper(page, { baseUrl, questions, cpu, taps })` on a page of a
 // context made with `paperContextOptions` and `context.addInitScript(recordPaperReply)`, signed in
@@ -154,10 +155,26 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
       };
     });
     const tapTimes = [];
+    const tapFrames = [];
     if (taps > 0) {
       await page.evaluate(() => {
         const b = window.__paperBench;
         b.events = [];
+        b.frames = [];
+        // A finer figure than Event Timing's 8 ms steps: from the touch to the end of the frame
+        // after the click was handled (the press runs on click).
+        let down = 0;
+        document.addEventListener('pointerdown', (e) => (down = e.timeStamp), true);
+        document.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => b.frames.push(performance.now() - down);
+              channel.port2.postMessage(0);
+            }),
+          true,
+        );
         new PerformanceObserver((list) => {
           for (const e of list.getEntries())
             if (e.interactionId) b.events.push({ id: e.interactionId, duration: e.duration });
@@ -171,6 +188,7 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
         await option.scrollIntoViewIfNeeded();
         await page.waitForTimeout(150);
         const before = await page.evaluate(() => window.__paperBench.events.length);
+        const framesBefore = await page.evaluate(() => window.__paperBench.frames.length);
         await option.tap();
         await page.waitForFunction(
           (el) => el.getAttribute('aria-checked') === 'true',
@@ -183,9 +201,14 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
         );
         // Entries under 16 ms are not reported: such a tap took at most 16 ms.
         tapTimes.push(events.length ? Math.max(...events.map((e) => e.duration)) : 16);
+        const frames = await page.evaluate(
+          (from) => window.__paperBench.frames.slice(from),
+          framesBefore,
+        );
+        if (frames.length) tapFrames.push(frames[0]);
       }
     }
-    return { ...drawn, taps: tapTimes };
+    return { ...drawn, taps: tapTimes, tapFrames };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await cdp.detach().catch(() => {});
@@ -211,78 +234,97 @@ const line = (label, values) => {
   return `${label}: median ${fmt(s.median)} ms (min ${fmt(s.min)}, max ${fmt(s.max)}, p95 ${fmt(s.p95)})`;
 };
 
+/** Runs every configuration on every build given, alternating, and prints one block per build. */
 async function main() {
   const root = new URL('..', import.meta.url).pathname;
-  const webRoot = process.env.E2E_WEB_ROOT ?? join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}`);
+  // Several builds, comma-separated, are measured in the same alternating runs (before/after).
+  const webRoots = (process.env.E2E_WEB_ROOT ?? join(root, 'dist')).split(',');
+  for (const webRoot of webRoots) {
+    if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}`);
+  }
   const { buildServer } = await import('../service/src/server.ts');
   const { chromium } = await import('playwright-core');
   const runs = Number(process.env.BENCH_RUNS ?? 8);
   const taps = Number(process.env.BENCH_TAPS ?? 12);
-  const server = buildServer({ demo: true, webRoot, print: () => {} });
-  const address = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(
-    'localhost',
-    '127.0.0.1',
-  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromiumSandbox: process.getuid?.() !== 0,
   });
   const configs = [15, 100].flatMap((questions) => [1, 4].map((cpu) => ({ questions, cpu })));
-  const results = new Map(configs.map((c) => [`${c.questions}@${c.cpu}`, []]));
+  const builds = [];
   try {
-    const context = await browser.newContext(paperContextOptions);
-    await context.addInitScript(recordPaperReply);
-    const page = await context.newPage();
-    await signInPage(page, address);
+    for (const webRoot of webRoots) {
+      const server = buildServer({ demo: true, webRoot, print: () => {} });
+      const address = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(
+        'localhost',
+        '127.0.0.1',
+      );
+      const context = await browser.newContext(paperContextOptions);
+      await context.addInitScript(recordPaperReply);
+      const page = await context.newPage();
+      await signInPage(page, address);
+      const results = new Map(configs.map((c) => [`${c.questions}@${c.cpu}`, []]));
+      builds.push({ webRoot, server, address, page, results });
+    }
     for (let run = 0; run < runs; run++) {
-      for (const c of run % 2 ? [...configs].reverse() : configs) {
-        const r = await measurePaper(page, {
-          baseUrl: address,
-          ...c,
-          taps: run < 2 ? 0 : Math.ceil(taps / (runs - 2)),
-        });
-        results.get(`${c.questions}@${c.cpu}`).push(r);
+      for (const build of run % 2 ? [...builds].reverse() : builds) {
+        for (const c of run % 2 ? [...configs].reverse() : configs) {
+          const perRun = run < 2 ? 0 : Math.ceil(taps / Math.max(1, runs - 2));
+          const r = await measurePaper(build.page, { baseUrl: build.address, ...c, taps: perRun });
+          build.results.get(`${c.questions}@${c.cpu}`).push(r);
+        }
       }
     }
-    await context.close();
   } finally {
     await browser.close();
-    await server.close();
+    for (const build of builds) await build.server.close();
   }
-  console.log(`exam paper, production web build, 360×740, ${runs} alternating runs per row`);
-  for (const c of configs) {
-    const rs = results.get(`${c.questions}@${c.cpu}`);
-    const label = `${String(c.questions).padStart(3)} questions, ${c.cpu}× CPU`;
-    console.log(`${label}`);
-    console.log(
-      `  ${line(
-        'reply to first screenful',
-        rs.map((r) => r.first),
-      )}`,
-    );
-    console.log(
-      `  ${line(
-        'reply to last question drawn',
-        rs.map((r) => r.last),
-      )}`,
-    );
-    console.log(
-      `  ${line(
-        'longest task',
-        rs.map((r) => r.longestTask),
-      )}; tasks over 200 ms: ${rs.reduce((n, r) => n + r.tasksOver200, 0)}`,
-    );
-    const tapTimes = rs.flatMap((r) => r.taps);
-    if (tapTimes.length)
-      console.log(`  ${line(`radio tap, input to paint (${tapTimes.length} taps)`, tapTimes)}`);
-  }
-  for (const cpu of [1, 4]) {
-    const m = (q) => summary(results.get(`${q}@${cpu}`).map((r) => r.first)).median;
-    const t = (q) => summary(results.get(`${q}@${cpu}`).flatMap((r) => r.taps)).median;
-    console.log(
-      `${cpu}× CPU: 100 vs 15 questions, reply to first screenful ${(m(100) / m(15)).toFixed(2)}×, tap median ${(t(100) / t(15)).toFixed(2)}×`,
-    );
+  for (const { webRoot, results } of builds) {
+    console.log(`\nexam paper, ${webRoot}, 360×740, ${runs} alternating runs per row`);
+    for (const c of configs) {
+      const rs = results.get(`${c.questions}@${c.cpu}`);
+      console.log(`${String(c.questions).padStart(3)} questions, ${c.cpu}× CPU`);
+      console.log(
+        `  ${line(
+          'reply to first screenful',
+          rs.map((r) => r.first),
+        )}`,
+      );
+      console.log(
+        `  ${line(
+          'reply to last question drawn',
+          rs.map((r) => r.last),
+        )}`,
+      );
+      const over = rs.reduce((n, r) => n + r.tasksOver200, 0);
+      console.log(
+        `  ${line(
+          'longest task',
+          rs.map((r) => r.longestTask),
+        )}; tasks over 200 ms: ${over}`,
+      );
+      const tapTimes = rs.flatMap((r) => r.taps);
+      if (tapTimes.length) {
+        console.log(
+          `  ${line(`radio tap, input to paint, Event Timing (${tapTimes.length} taps)`, tapTimes)}`,
+        );
+        console.log(
+          `  ${line(
+            'radio tap, touch to the frame after it',
+            rs.flatMap((r) => r.tapFrames),
+          )}`,
+        );
+      }
+    }
+    for (const cpu of [1, 4]) {
+      const m = (q) => summary(results.get(`${q}@${cpu}`).map((r) => r.first)).median;
+      const t = (q) => summary(results.get(`${q}@${cpu}`).flatMap((r) => r.taps)).median;
+      const f = (q) => summary(results.get(`${q}@${cpu}`).flatMap((r) => r.tapFrames)).median;
+      console.log(
+        `${cpu}× CPU, 100 vs 15 questions: reply to first screenful ${(m(100) / m(15)).toFixed(2)}×, ` +
+          `tap median ${(t(100) / t(15)).toFixed(2)}× (touch to frame ${(f(100) / f(15)).toFixed(2)}×)`,
+      );
+    }
   }
 }
 
