@@ -138,6 +138,8 @@ flow(
       await expectAccessible(page, 'the video screen');
       await pressControl(page, '播放');
       await waitUntil(async () => (await videoTime(page)) > 4.2, 'the video does not play');
+      // The course's subtitle cue of 3.5–6.5 s.
+      await waitForText(page, '国防是国家生存与发展的安全保障。');
       await pressControl(page, '暂停');
       const paused = await videoTime(page);
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -328,3 +330,20 @@ flow('the messages tab paged to page 3 and pulled back to page 1', async ({ page
     'page 1 alone is not shown',
   );
 });
+
+flow(
+  'a video that cannot be played shows the error view, and its controls still work',
+  async ({ page, baseUrl }) => {
+    await page.route('**/media/course-2.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    const reports = watch(page, 'student_vedio_ranking/record_time');
+    await startSignedIn(page, baseUrl);
+    await closeJoinPrompt(page);
+    await tapText(page, '国防知识');
+    await tapText(page, '了解国防的内涵、国防法规与国防建设');
+    await tapText(page, '国防的基本要素');
+    await waitForText(page, 'Video unavailable');
+    await snapshot(page, 'video-error');
+    await pressControl(page, '返回');
+    await waitUntil(() => reports.length === 1, 'no report after leaving the broken video');
+  },
+);

@@ -470,6 +470,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+    // Centred in the picture above the bottom bar, so the text stays clear of the seek bar.
+    paddingBottom: 48,
   },
   errorIcon: { width: 48, height: 48 },
   errorText: { color: '#e0483e', fontSize: 16, marginTop: 8 },
