@@ -432,9 +432,10 @@ type AxeViolation = AxeResults['violations'][number];
 
 /**
  * Colours the app has to use as they are (the accent of dialogs, tabs and links, the grey of the
- * dialogs' cancel button); their contrast on white is below 4.5:1 and is not a finding here.
+ * dialogs' cancel button, the schedule's orange of marked and chosen days); their contrast on white
+ * is below 4.5:1 and is not a finding here.
  */
-export const FIXED_COLOURS = ['#95a54d', '#999999'];
+export const FIXED_COLOURS = ['#95a54d', '#999999', '#ff6b0e'];
 
 function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
   return [...node.any, ...node.all, ...node.none].some((check) => {

@@ -6,6 +6,7 @@ import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import {
   closeJoinPrompt,
+  expectAccessible,
   flow,
   onScreen,
   settle,
@@ -135,6 +136,7 @@ flow(
       assert.equal(await visible(page.getByTestId('schedule-item')).count(), items.length);
     });
     await snapshot(page, 'record--calendar-selected-day');
+    await expectAccessible(page, 'the schedule with a chosen day');
     await step('page a month and back', async () => {
       const month = visible(page.getByTestId('schedule-calendar.header.title'));
       const shown = await month.textContent();
@@ -172,6 +174,7 @@ flow(
     await step('leave list', async () => {
       await openEntry(page, '请假');
       await waitForText(page, '审批：');
+      await expectAccessible(page, 'the leave list');
       await tapText(page, '请假申请');
       await waitForText(page, '提交申请');
     });
@@ -201,6 +204,7 @@ flow(
       await visible(page.getByTestId('leave-row-1')).getByText(first).tap();
       await visible(page.getByTestId('leave-calendar')).waitFor();
       await snapshot(page, 'record--leave-form-two-rows-picker');
+      await expectAccessible(page, 'the leave form with its date picker');
       // The day picked last reacts to no touch; the backdrop closes the picker without change.
       await page.getByTestId('sheet-backdrop').tap({ position: { x: 10, y: 10 } });
       await visible(page.getByTestId('leave-calendar')).waitFor({ state: 'hidden' });
@@ -250,6 +254,7 @@ flow(
       await card.getByTestId('rate-responsibility').tap();
       await waitForText(page, '请选择星级');
       await snapshot(page, 'record--star-sheet');
+      await expectAccessible(page, 'the star sheet');
       await visible(page.getByRole('button', { name: '3星 一般' })).tap();
       await card.getByTestId('rate-responsibility').getByText('一般').waitFor();
       await card.getByTestId('rate-attitude').tap();
@@ -322,6 +327,7 @@ flow(
       assert.equal(await onScreen(page, '确认提交').count(), 0);
       assert.equal(await onScreen(page, '编辑').count(), 0);
       await snapshot(page, 'record--appraisal-locked');
+      await expectAccessible(page, 'a locked self-appraisal');
     });
     assert.deepEqual(offHostRequests, []);
   },
@@ -340,6 +346,7 @@ flow(
       await waitForText(page, /^\d{4}\/\d{2}\/\d{2}-\d{4}\/\d{2}\/\d{2}$/);
       await waitForText(page, '不及格');
       await snapshot(page, 'record--past-trainings');
+      await expectAccessible(page, 'the past trainings');
       return list[0];
     });
     const card = visible(page.getByTestId('past-training')).first();
@@ -379,6 +386,7 @@ flow(
         return !!img && img.complete && img.naturalWidth > 0;
       });
       await snapshot(page, 'record--military-appraisal');
+      await expectAccessible(page, 'the final appraisal');
       await back(page);
     });
     assert.ok(past.train_class_id);

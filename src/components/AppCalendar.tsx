@@ -1,30 +1,97 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps } from 'react-native-calendars';
 
 import { COLORS } from '../theme';
-import { CALENDAR_MONTH_FORMAT, installCalendarLocale } from './calendarLocale';
+import { CALENDAR_LOCALE, CALENDAR_MONTH_FORMAT, installCalendarLocale } from './calendarLocale';
 
 installCalendarLocale();
 
 const THEME: CalendarProps['theme'] = {
-  arrowColor: COLORS.accent,
   todayTextColor: COLORS.accent,
-  monthTextColor: COLORS.textDark,
-  textSectionTitleColor: COLORS.textGrey,
   dayTextColor: COLORS.textDark,
   textDisabledColor: '#c8c8c8',
   selectedDayBackgroundColor: COLORS.accent,
-  textMonthFontSize: 17,
-  textMonthFontWeight: 'bold',
   textDayFontSize: 15,
-  textDayHeaderFontSize: 13,
 };
+
+interface MonthHeaderProps {
+  /** The month shown, as the widget's date object. */
+  month?: { toString(format: string): string };
+  addMonth?: (count: number) => void;
+  testID?: string;
+}
+
+/**
+ * The month title between its arrows, and the weekday names. The widget's own header is one
+ * unnamed slider to screen readers; here the title is a heading and the arrows are named buttons.
+ */
+function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
+  const arrow = (direction: 'left' | 'right') => (
+    <Pressable
+      testID={`${testID}.${direction}Arrow`}
+      onPress={() => addMonth?.(direction === 'left' ? -1 : 1)}
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'left' ? '上个月' : '下个月'}
+      style={styles.arrow}
+    >
+      <Text style={styles.arrowText}>{direction === 'left' ? '‹' : '›'}</Text>
+    </Pressable>
+  );
+  return (
+    <View testID={testID}>
+      <View style={styles.header}>
+        {arrow('left')}
+        <Text testID={`${testID}.title`} accessibilityRole="header" style={styles.title}>
+          {month?.toString(CALENDAR_MONTH_FORMAT) ?? ''}
+        </Text>
+        {arrow('right')}
+      </View>
+      <View testID={`${testID}.dayNames`} style={styles.dayNames}>
+        {CALENDAR_LOCALE.dayNamesShort.map((name) => (
+          <Text key={name} style={styles.dayName}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
 
 /**
  * The app's month calendar: the Chinese locale, Sunday first, the month title as yyyy-MM. Day
  * buttons carry the test id `<testID>.day_<yyyy-MM-dd>` and the arrows `<testID>.header.leftArrow`
- * and `.rightArrow`.
+ * and `.rightArrow`. Days outside the range are disabled buttons, not just grey ones.
  */
 export function AppCalendar(props: CalendarProps) {
-  return <Calendar firstDay={0} monthFormat={CALENDAR_MONTH_FORMAT} theme={THEME} {...props} />;
+  return (
+    <Calendar
+      firstDay={0}
+      customHeader={MonthHeader}
+      disableAllTouchEventsForDisabledDays
+      theme={THEME}
+      {...props}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    marginTop: 6,
+  },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 28, lineHeight: 32, color: COLORS.accent },
+  title: { fontSize: 17, fontWeight: 'bold', color: COLORS.textDark },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  dayName: {
+    width: 32,
+    marginBottom: 7,
+    textAlign: 'center',
+    fontSize: 13,
+    color: COLORS.textGrey,
+  },
+});

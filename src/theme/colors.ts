@@ -11,5 +11,6 @@ export const COLORS = {
   divider: '#dddddd',
   white: '#ffffff',
   black: '#000000',
-  red: '#e0483e',
+  // Red texts (waiting states, refusal reasons, levels) read at 5.2:1 on white, 4.6:1 on the page grey.
+  red: '#cc3329',
 } as const;
