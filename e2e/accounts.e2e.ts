@@ -7,6 +7,7 @@ import {
   DEMO_ACCOUNT,
   captchaLoaded,
   closeJoinPrompt,
+  expectAccessible,
   fillSignIn,
   flow,
   onScreen,
@@ -105,6 +106,7 @@ flow(
       await tapText(page, '注册学生账号');
       await waitForText(page, '学生注册');
       await snapshot(page, 'accounts--register');
+      await expectAccessible(page, 'Register');
     });
     await step('a differing confirmation is caught first', async () => {
       await field(page, '登录账号').fill(userName);
@@ -152,6 +154,7 @@ flow('the account name is found by phone and SMS code', async ({ page, baseUrl, 
     await waitForText(page, '学生用户登录');
     await tapText(page, '忘记账号?');
     await waitForText(page, '找回账号');
+    await expectAccessible(page, 'UserNameFind');
   });
   await step('code and next', async () => {
     await tapText(page, '下一步');
@@ -162,6 +165,7 @@ flow('the account name is found by phone and SMS code', async ({ page, baseUrl, 
     await tapText(page, '下一步');
     await waitForText(page, `账号：${DEMO_ACCOUNT.userName}`);
     await snapshot(page, 'accounts--user-name-show');
+    await expectAccessible(page, 'UserNameShow');
   });
   await step('back twice to sign-in', async () => {
     await pressBack(page);
@@ -179,11 +183,13 @@ flow(
       await waitForText(page, '学生用户登录');
       await tapText(page, '忘记密码?');
       await waitForText(page, '找回密码');
+      await expectAccessible(page, 'PasswordFind');
       await field(page, '手机号码').fill(DEMO_PHONE);
       const code = await requestCode(page, baseUrl, DEMO_PHONE, 'find_password');
       await field(page, '手机验证码').fill(code);
       await tapText(page, '下一步');
       await waitForText(page, '设置新密码');
+      await expectAccessible(page, 'PasswordSet');
     });
     await step('new password', async () => {
       await field(page, '登录密码').fill('newpass88');
@@ -205,6 +211,7 @@ flow('the phone number is changed and signs in', async ({ page, baseUrl, step })
     await openMine(page, baseUrl);
     await tapText(page, '修改手机');
     await waitForText(page, '修改手机号');
+    await expectAccessible(page, 'MobileUpdate');
   });
   await step('change', async () => {
     await field(page, '手机号码').fill(phone);
@@ -229,12 +236,14 @@ flow('the basic profile is edited and kept', async ({ page, baseUrl, step }) => 
     await tapText(page, '基本资料');
     await waitForText(page, '确认保存');
     await settle(page);
+    await expectAccessible(page, 'UserData');
   });
   await step('sex sheet and save', async () => {
     await field(page, '姓名').fill('李小明');
     await page.getByRole('button', { name: /^性别/ }).filter({ visible: true }).tap();
     await waitForText(page, '请选择性别');
     await snapshot(page, 'accounts--sex-sheet');
+    await expectAccessible(page, 'UserData sex sheet');
     await tapText(page, '女');
     await waitForText(page, '女');
     await tapText(page, '确认保存');
@@ -254,6 +263,7 @@ flow('a region is chosen with the wheels and saved', async ({ page, baseUrl, ste
     await openMine(page, baseUrl);
     await tapText(page, '设置');
     await waitForText(page, '北京市市辖区海淀区');
+    await expectAccessible(page, 'Setting');
     await settle(page);
   });
   await step('wheels', async () => {
@@ -264,6 +274,7 @@ flow('a region is chosen with the wheels and saved', async ({ page, baseUrl, ste
     await settle(page);
     await page.getByTestId('region-wheel-district').getByText('海淀区').waitFor();
     await snapshot(page, 'accounts--region-wheels');
+    await expectAccessible(page, 'RegionPicker');
     await page.getByTestId('region-wheel-province').getByText('河北省').tap();
     await page.getByTestId('region-wheel-city').getByText('石家庄市').waitFor();
     await page.getByTestId('region-wheel-city').getByText('唐山市').tap();
@@ -293,6 +304,7 @@ flow(
       await page.getByRole('button', { name: '更换头像' }).filter({ visible: true }).tap();
       await waitForText(page, '选择图片');
       await snapshot(page, 'accounts--portrait-sheet');
+      await expectAccessible(page, 'portrait sheet');
       const chooser = page.waitForEvent('filechooser');
       await tapText(page, '相册');
       await (
@@ -359,6 +371,7 @@ flow('logout goes to sign-in and back cannot reach the tabs', async ({ page, bas
   await step('logout', async () => {
     await openMine(page, baseUrl);
     await snapshot(page, 'accounts--mine');
+    await expectAccessible(page, 'Mine');
     await tapText(page, '退出登录');
     await waitForText(page, '学生用户登录');
     assert.equal(await page.evaluate(() => localStorage.getItem('access_token')), null);
@@ -388,6 +401,7 @@ flow('a changed password signs out for good', async ({ page, baseUrl, step }) =>
     await field(page, '新登录密码').fill('changed99');
     await field(page, '确认密码').fill('changed99');
     await snapshot(page, 'accounts--password-update');
+    await expectAccessible(page, 'PasswordUpdate');
     await tapText(page, '确认修改保存');
     await waitForText(page, '学生用户登录');
   });
