@@ -13,7 +13,7 @@ import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { Portrait } from '../../components/Portrait';
 import { TitleBar } from '../../components/TitleBar';
-import { isSuccess } from '../../core/ApiResponse';
+import { isLoginTimeout, isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { session } from '../../core/session';
 import type { RootRouteName } from '../../navigation/routes';
@@ -156,7 +156,9 @@ export class MineScreen extends TabRootScreen<'Mine', MineState> {
   logout = (): Promise<boolean> =>
     this.once('logout', async () => {
       const result = await this.request(endpoints.userLogout, {}, { loading: true });
-      if (!isSuccess(result)) return;
+      // A token the service no longer accepts (106) is signed out already: keeping it would leave
+      // the student signed in with a session that every request refuses.
+      if (!isSuccess(result) && !isLoginTimeout(result)) return;
       void session.signOut();
       this._resetAction('Login');
     });

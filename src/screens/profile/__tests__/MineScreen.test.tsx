@@ -176,6 +176,17 @@ describe('logout', () => {
     expect(app.stackRoutes()).toEqual(['Login']);
   });
 
+  it('a token the service no longer accepts signs out all the same, after its toast', async () => {
+    const app = openMine();
+    app.transport.on(endpoints.userLogout.path, fail(106, 'token expired'));
+    await flush();
+    fireEvent.press(screen.getByText('退出登录'));
+    await advance(10);
+    expect(app.toasts()).toEqual(['登录超时，请重新登录']);
+    expect(AppGlobals.TOKEN).toBe('');
+    expect(app.stackRoutes()).toEqual(['Login']);
+  });
+
   it('a refusal is toasted and the student stays signed in on the tab', async () => {
     const app = openMine();
     app.transport.on(endpoints.userLogout.path, fail(1, '退出失败'));
