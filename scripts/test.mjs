@@ -45,10 +45,12 @@ const steps = [
   [
     'export (web)',
     bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
     null,
     expoEnv,
   ],
+  // The start loads only the start page, sign-in and the tab container; the rest comes later.
+  ['first bundle', process.execPath, ['scripts/first-bundle.mjs', 'dist']],
   [
     'export (android)',
     bin('expo'),

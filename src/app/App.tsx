@@ -1,11 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../core/overlays/OverlayHost';
 import { navigationRef } from '../navigation/navigationRef';
+import { GestureRoot } from './GestureRoot';
 import { StackContainer } from './StackContainer';
 
 export interface AppProps {
@@ -16,7 +16,7 @@ export interface AppProps {
 /** The root: the stack navigator, and above it the overlay host. */
 export function App({ initialState }: AppProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <NavigationContainer
@@ -29,7 +29,7 @@ export function App({ initialState }: AppProps) {
           <OverlayHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -6,7 +6,6 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { COLORS } from '../theme';
 import { hiddenSceneStyle } from '../platform/hiddenScene';
-import { TabPlaceholderScreen } from '../navigation/TabPlaceholderScreen';
 import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from '../navigation/routes';
 import { tabScreen } from './screens';
 
@@ -52,7 +51,7 @@ const scenes = new Map<TabRouteName, ComponentType<object>>();
 function sceneOf(name: TabRouteName): ComponentType<object> {
   let scene = scenes.get(name);
   if (!scene) {
-    scene = hiddenWhenBlurred((tabScreen(name) ?? TabPlaceholderScreen) as ComponentType<object>);
+    scene = hiddenWhenBlurred(tabScreen(name));
     scenes.set(name, scene);
   }
   return scene;

@@ -1,29 +1,131 @@
-import type { ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 
-import type { ScreenRegistry } from '../navigation/Screen';
+import { LoadState } from '../components/LoadState';
+import { NETWORK_FAILURE_PREFIX } from '../core/HttpUtil';
 import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
-import type { RootRouteName, TabRouteName } from '../navigation/routes';
+import type { RootRouteName, RouteName, TabRouteName } from '../navigation/routes';
+import type { ScreenRegistry } from '../navigation/Screen';
+import { TabPlaceholderScreen } from '../navigation/TabPlaceholderScreen';
+import { Login } from '../screens/account/Login';
 import { Splash } from '../screens/Splash';
-import { accountScreens } from '../screens/account';
-import { examScreens } from '../screens/exam';
-import { homeScreens } from '../screens/home';
-import { learningScreens } from '../screens/learning';
-import { profileScreens } from '../screens/profile';
-import { trainingScreens } from '../screens/training';
 
 /** A registered screen as the navigator sees it; it hands each the props of its own route. */
 export type AnyScreen = ComponentType<object>;
 
-/** Screens by route name, stack routes and tabs alike; each subsystem keeps its own list. */
-const REGISTRY: ScreenRegistry = {
-  Splash,
-  ...accountScreens,
-  ...homeScreens,
-  ...trainingScreens,
-  ...examScreens,
-  ...learningScreens,
-  ...profileScreens,
+/** The folders of src/screens whose screens load when one of them is first opened. */
+export type Subsystem = 'account' | 'home' | 'training' | 'exam' | 'profile' | 'learning' | 'order';
+
+/**
+ * The screens that come with the app's first script: the start page and sign-in, which a student
+ * sees before anything else. Everything else loads with its subsystem.
+ */
+const FIRST: ScreenRegistry = { Splash, Login };
+
+/**
+ * Where each route's screen is registered: `src/screens/<subsystem>/index.ts`. A screen goes in the
+ * index of its route's subsystem here (a test checks it); a route moves only with this table.
+ */
+export const ROUTE_SUBSYSTEMS: Record<Exclude<RouteName, 'Splash'>, Subsystem> = {
+  Login: 'account',
+  Register: 'account',
+  ProtocolShowPage: 'account',
+  UserNameFind: 'account',
+  UserNameShow: 'account',
+  PasswordFind: 'account',
+  PasswordSet: 'account',
+  PasswordUpdate: 'account',
+  MobileUpdate: 'account',
+  Home: 'home',
+  Task: 'training',
+  AddMilitaryTraining: 'training',
+  ApplicationRecord: 'training',
+  BeforeTraining: 'training',
+  TrainingDate: 'training',
+  LeaveList: 'training',
+  AddlyLeave: 'training',
+  EvaluateInstructor: 'training',
+  MyEvaluateList: 'training',
+  MyAppraisal: 'training',
+  MilitaryAppraisal: 'training',
+  TaskExamPrompt: 'exam',
+  TaskMockExamPrompt: 'exam',
+  TaskExamTest: 'exam',
+  TaskMockExamTest: 'exam',
+  SelectExam: 'exam',
+  Mine: 'profile',
+  Message: 'profile',
+  UserData: 'profile',
+  Setting: 'profile',
+  Armband: 'profile',
+  BindArmband: 'profile',
+  QRCodeScanner: 'profile',
+  QRcodeShow: 'profile',
+  Complaint: 'profile',
+  WebPage: 'profile',
+  RankingList: 'learning',
+  MilitaryCourseCategory: 'learning',
+  MilitaryCourseList: 'learning',
+  MilitaryCourseDetail: 'learning',
+  MilitarySkillCategory: 'learning',
+  MilitarySkillList: 'learning',
+  MilitarySkillDetail: 'learning',
+  MilitaryLibraryCategory: 'learning',
+  MilitaryLibraryBookDec: 'learning',
+  MilitaryLibraryChapters: 'learning',
+  MilitaryLibrarySections: 'learning',
+  MilitaryLibraryContent: 'learning',
+  MaterialCategoryList: 'learning',
+  MaterialCategoryDetail: 'learning',
+  MilitaryLibraryMaterialOrder: 'order',
 };
+
+/**
+ * Each subsystem's registry, loaded on first need. `import()` makes each its own script in the web
+ * build (the Android build keeps one Hermes file and resolves them at once).
+ */
+export const SUBSYSTEM_LOADERS: Record<Subsystem, () => Promise<ScreenRegistry>> = {
+  account: () => import('../screens/account').then((m) => m.accountScreens),
+  home: () => import('../screens/home').then((m) => m.homeScreens),
+  training: () => import('../screens/training').then((m) => m.trainingScreens),
+  exam: () => import('../screens/exam').then((m) => m.examScreens),
+  profile: () => import('../screens/profile').then((m) => m.profileScreens),
+  learning: () => import('../screens/learning').then((m) => m.learningScreens),
+  order: () => import('../screens/order').then((m) => m.orderScreens),
+};
+
+const loaded = new Map<Subsystem, ScreenRegistry>();
+const loading = new Map<Subsystem, Promise<ScreenRegistry>>();
+
+/** Loads a subsystem's screens once; a failed load may be tried again. */
+export function loadSubsystem(subsystem: Subsystem): Promise<ScreenRegistry> {
+  let pending = loading.get(subsystem);
+  if (!pending) {
+    pending = SUBSYSTEM_LOADERS[subsystem]().then(
+      (registry) => {
+        loaded.set(subsystem, registry);
+        return registry;
+      },
+      (error: unknown) => {
+        loading.delete(subsystem);
+        throw error;
+      },
+    );
+    loading.set(subsystem, pending);
+  }
+  return pending;
+}
+
+/** Every subsystem at once: tests start with all screens there, as the Android build does. */
+export function loadAllSubsystems(): Promise<void> {
+  const all = Object.keys(SUBSYSTEM_LOADERS) as Subsystem[];
+  return Promise.all(all.map(loadSubsystem)).then(() => undefined);
+}
+
+/** For tests: forget a loaded subsystem, so the next screen of it loads again. */
+export function forgetSubsystem(subsystem: Subsystem): void {
+  loaded.delete(subsystem);
+  loading.delete(subsystem);
+}
 
 /** Screens a test puts in place of the registered ones (see renderApp's `screens`). */
 let testScreens: ScreenRegistry = {};
@@ -32,18 +134,70 @@ export function overrideScreens(screens: ScreenRegistry): void {
   testScreens = screens;
 }
 
-function registered(name: RootRouteName | TabRouteName): AnyScreen | undefined {
-  return (testScreens[name] ?? REGISTRY[name]) as AnyScreen | undefined;
+/** The screen of a route if it is known now; `null` while its subsystem has not loaded. */
+function screenNow(name: RouteName): AnyScreen | undefined | null {
+  const own = testScreens[name] ?? FIRST[name];
+  if (own) return own as AnyScreen;
+  if (name === 'Splash') return undefined;
+  const registry = loaded.get(ROUTE_SUBSYSTEMS[name]);
+  return registry ? (registry[name] as AnyScreen | undefined) : null;
 }
 
-/** The screen of each stack route; routes without an entry show the placeholder. */
+/**
+ * The navigator's component for a route: the registered screen once its subsystem has loaded; a
+ * plain page of the screen's colour meanwhile, and the failure with "重新加载" if the script could
+ * not be fetched. One per route, so the navigator sees the same component every time.
+ */
+function lazyRoute(name: RouteName, fallback: AnyScreen): AnyScreen {
+  function RouteScreen(props: object) {
+    const [failed, setFailed] = useState(false);
+    const [, setLoads] = useState(0);
+    const screen = screenNow(name);
+    useEffect(() => {
+      if (screen !== null || failed || name === 'Splash') return;
+      let live = true;
+      loadSubsystem(ROUTE_SUBSYSTEMS[name]).then(
+        () => live && setLoads((n) => n + 1),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, failed]);
+    if (screen === null) {
+      return React.createElement(LoadState, {
+        status: failed ? 'failed' : 'loading',
+        failure: failed ? NETWORK_FAILURE_PREFIX : '',
+        onRetry: () => setFailed(false),
+      });
+    }
+    return React.createElement(screen ?? fallback, props);
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen;
+}
+
+const stackScreens = new Map<RootRouteName, AnyScreen>();
+const tabScreens = new Map<TabRouteName, AnyScreen>();
+
+/** The component of each stack route; routes without a screen show the placeholder. */
 export function stackScreen(name: RootRouteName): AnyScreen {
   if (name === 'Home') throw new Error('the route Home is the tab container');
-  return registered(name) ?? (PlaceholderScreen as AnyScreen);
+  let screen = stackScreens.get(name);
+  if (!screen) {
+    screen = lazyRoute(name, PlaceholderScreen as AnyScreen);
+    stackScreens.set(name, screen);
+  }
+  return screen;
 }
 
-/** The screen of a tab, when one has been built. */
-export function tabScreen(name: TabRouteName): AnyScreen | undefined {
+/** The component of a tab; a tab without a screen shows its title bar. */
+export function tabScreen(name: TabRouteName): AnyScreen {
   // "Home" names both the stack route and the first tab; the registry's entry is the tab's.
-  return registered(name);
+  let screen = tabScreens.get(name);
+  if (!screen) {
+    screen = lazyRoute(name, TabPlaceholderScreen as AnyScreen);
+    tabScreens.set(name, screen);
+  }
+  return screen;
 }

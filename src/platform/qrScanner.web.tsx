@@ -1,6 +1,6 @@
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { cameraErrorText, type QRScannerViewProps } from './qrScanner.types';
 
@@ -15,15 +15,40 @@ export function decoderAddress(file: string, pageAddress: string): string {
   return new URL(`${DECODER_PATH}${file}`, pageAddress).href;
 }
 
-setZXingModuleOverrides({
-  locateFile: (file: string, prefix: string) =>
-    file.endsWith('.wasm') ? decoderAddress(file, window.location.href) : prefix + file,
-});
+let decoderReady: Promise<void> | null = null;
+
+/**
+ * Points the decoder at our copy before the first scan. The library is loaded here the way
+ * expo-camera loads it (`import('barcode-detector')`), so both share one script that comes only
+ * with the scanner, instead of a copy in the scripts every start loads.
+ */
+function prepareDecoder(): Promise<void> {
+  decoderReady ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
+    setZXingModuleOverrides({
+      locateFile: (file: string, prefix: string) =>
+        file.endsWith('.wasm') ? decoderAddress(file, window.location.href) : prefix + file,
+    });
+  });
+  return decoderReady;
+}
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The browser's camera through expo-camera's web scanner, with our own copy of the decoder. */
 export function QRScannerView({ scanning, onCode, onError, style }: QRScannerViewProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // A failed load leaves the library's own address; the camera still opens and reports.
+    const done = () => {
+      if (live) setReady(true);
+    };
+    prepareDecoder().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return <View style={style} />;
   return (
     <CameraView
       style={style}

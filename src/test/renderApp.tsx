@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from '../app/App';
-import { overrideScreens } from '../app/screens';
+import { loadAllSubsystems, overrideScreens } from '../app/screens';
 import { AppGlobals, installAppGlobals } from '../core/AppGlobals';
 import { overlayStore } from '../core/overlays/overlayStore';
 import { installBackDispatcher } from '../navigation/backDispatcher';
@@ -20,6 +20,9 @@ import {
   fakeVersionInfo,
   ok,
 } from '../platform/fakes';
+
+// Screen tests start with every subsystem's screens loaded, as the Android build does.
+beforeAll(() => loadAllSubsystems());
 
 export const TEST_HOST = 'http://service.test/api';
 export const TEST_SERVER_URL = `${TEST_HOST}/student.php/`;

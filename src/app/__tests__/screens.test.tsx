@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { RouteName } from '../../navigation/routes';
+import { Screen, type ScreenRegistry } from '../../navigation/Screen';
+import { flush, renderApp } from '../../test/renderApp';
+import { forgetSubsystem, ROUTE_SUBSYSTEMS, SUBSYSTEM_LOADERS, type Subsystem } from '../screens';
+
+class OrderProbe extends Screen<'MilitaryLibraryMaterialOrder'> {
+  override render() {
+    return <Text>订单页</Text>;
+  }
+}
+
+describe('screen registry', () => {
+  it.each(Object.keys(SUBSYSTEM_LOADERS) as Subsystem[])(
+    'the %s index registers only routes of its subsystem',
+    async (subsystem) => {
+      const registry = await SUBSYSTEM_LOADERS[subsystem]();
+      const elsewhere = (Object.keys(registry) as RouteName[]).filter(
+        (route) => route === 'Splash' || ROUTE_SUBSYSTEMS[route] !== subsystem,
+      );
+      expect(elsewhere).toEqual([]);
+    },
+  );
+
+  describe('a subsystem loaded on first navigation', () => {
+    const original = SUBSYSTEM_LOADERS.order;
+    afterEach(() => {
+      SUBSYSTEM_LOADERS.order = original;
+      forgetSubsystem('order');
+    });
+
+    function openOrder(load: () => Promise<ScreenRegistry>) {
+      SUBSYSTEM_LOADERS.order = jest.fn(load);
+      forgetSubsystem('order');
+      return renderApp({
+        routes: [
+          { name: 'Home' },
+          { name: 'MilitaryLibraryMaterialOrder', params: { book_id: 1 } },
+        ],
+        tab: 'Mine',
+      });
+    }
+
+    it('shows a plain page while its script loads, then the screen', async () => {
+      let release!: (r: ScreenRegistry) => void;
+      openOrder(() => new Promise((resolve) => (release = resolve)));
+      expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+      release({ MilitaryLibraryMaterialOrder: OrderProbe });
+      await flush();
+      expect(screen.getByText('订单页')).toBeTruthy();
+      expect(SUBSYSTEM_LOADERS.order).toHaveBeenCalledTimes(1);
+    });
+
+    it('a script that cannot be fetched offers "重新加载", which loads it again', async () => {
+      const loads = [
+        () => Promise.reject(new Error('ChunkLoadError')),
+        () => Promise.resolve({ MilitaryLibraryMaterialOrder: OrderProbe }),
+      ];
+      openOrder(() => loads.shift()!());
+      await flush();
+      expect(screen.queryByText('订单页')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      await flush();
+      expect(screen.getByText('订单页')).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../../navigation/Screen';
+
+/** The screens of this subsystem, by route; routes not listed show the placeholder. */
+export const orderScreens: ScreenRegistry = {};
