@@ -8,7 +8,7 @@ import { asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
 import { CATALOGUES, type ListRoute } from './catalogues';
-import { courseLength, nextCoursePage, readPage } from './paging';
+import { courseLength, nextCoursePage, readPage } from '../../components/paging';
 
 type Course = Record<string, unknown>;
 

@@ -9,7 +9,7 @@ import { isSuccess } from '../../core/ApiResponse';
 import { toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
-import { nextMessagePage, readPage } from '../learning/paging';
+import { nextMessagePage, readPage } from '../../components/paging';
 
 type Message = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { computeDuring } from '../../core/CommonUtil';
-import { asList, asRecord, isRecord, toNumber } from '../../core/values';
+import { computeDuring } from '../core/CommonUtil';
+import { asList, asRecord, isRecord, toNumber } from '../core/values';
 
 /** A page record of a paged reply: its items, and the number of the last page. */
 export interface PageRecord {

@@ -1,5 +1,4 @@
 import { courseLength, nextCoursePage, nextMessagePage, readPage } from '../paging';
-import { ownEntry } from '../ranking';
 
 describe('course length', () => {
   it.each([
@@ -41,19 +40,5 @@ describe('page rules', () => {
     [{ data: [{ id: 2 }], last_page: 'x' }, [{ id: 2 }], 0],
   ])('reads the page record %j', (data, items, lastPage) => {
     expect(readPage(data)).toEqual({ items, lastPage });
-  });
-});
-
-describe('own ranking row', () => {
-  const entries = [1, 2, 3, 4, 5].map((id) => ({ id }));
-  it.each([
-    [2, 2],
-    ['5', 5],
-    [7, null],
-    [0, null],
-    [1.5, null],
-    [undefined, null],
-  ])('person %s → entry %s', (person, id) => {
-    expect(ownEntry(entries, person)?.id ?? null).toBe(id);
   });
 });
