@@ -82,6 +82,8 @@ export type FaultOptions = Pick<
 export interface FlowOptions {
   /** Runs this flow against a service of its own, built with these fault settings. */
   service?: FaultOptions;
+  /** Runs this flow in a browser of its own, started with these Chromium switches as well. */
+  browserArgs?: string[];
 }
 
 /** One faulty reply of a flow's own service, as it printed it (`[故障] kind path`). */
@@ -109,6 +111,15 @@ async function startOwnService(
   return { baseUrl: address.replace('localhost', '127.0.0.1'), close: () => server.close() };
 }
 
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Chromium's sandbox cannot run as root; everyone else keeps it (Playwright's default drops it).
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
 async function startShared(): Promise<Shared> {
   assertWebBuild();
   const server = buildServer({
@@ -122,12 +133,7 @@ async function startShared(): Promise<Shared> {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      // Chromium's sandbox cannot run as root; everyone else keeps it (Playwright's default drops it).
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchBrowser();
   } catch (error) {
     await server.close();
     throw error;
@@ -231,7 +237,8 @@ export function flow(
   options: FlowOptions = {},
 ): void {
   test(name, async (t) => {
-    const { browser } = need();
+    const ownBrowser = options.browserArgs ? await launchBrowser(options.browserArgs) : null;
+    const browser = ownBrowser ?? need().browser;
     const faults: Fault[] = [];
     const own = options.service ? await startOwnService(options.service, faults) : null;
     const baseUrl = own?.baseUrl ?? need().baseUrl;
@@ -240,6 +247,7 @@ export function flow(
       return newFlowContext(browser);
     })().catch(async (error: unknown) => {
       await own?.close();
+      await ownBrowser?.close();
       throw error;
     });
     const page = await context.newPage();
@@ -274,6 +282,7 @@ export function flow(
       t.diagnostic(`flow ${Date.now() - started} ms`);
       await context.close();
       await own?.close();
+      await ownBrowser?.close();
     }
   });
 }

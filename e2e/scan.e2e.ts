@@ -2,6 +2,8 @@
 // by scan and by number and unbound; an unusable code is refused and the next one read; the
 // certificate QR codes; a complaint that reaches the service.
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -21,6 +23,7 @@ import {
   waitForText,
   waitForToast,
 } from './harness.ts';
+import { fakeCameraSwitches } from './y4mCamera.ts';
 
 const STUDENT02 = { userName: 'student02', password: '123456' };
 const CLASS_CODE =
@@ -207,3 +210,24 @@ flow('an unusable code is refused and the next one read; after "取消" nothing 
   assert.equal(await onScreen(page, '加入军训').count(), 0, 'no code is read after the first');
   assert.equal(await onScreen(page, '确定绑定徽章吗？').count(), 0);
 });
+
+// Chromium's own capture pipeline (its fake device playing a Y4M file) rather than the canvas:
+// the constraints the app asks for and the decoding of real video frames.
+const classCodeVideo = await fakeCameraSwitches(
+  CLASS_CODE,
+  join(tmpdir(), `class-code-${process.pid}.y4m`),
+);
+
+flow(
+  "the class code read through Chromium's fake camera device",
+  async ({ page, context, baseUrl }) => {
+    await context.grantPermissions(['camera']);
+    await startSignedIn(page, baseUrl, STUDENT02);
+    await closeJoinPrompt(page);
+    await openScanner(page);
+    await waitForText(page, '加入军训');
+    await closeNotice(page);
+    await waitForText(page, '提交申请');
+  },
+  { browserArgs: classCodeVideo },
+);
