@@ -211,6 +211,52 @@ flow('an unusable code is refused and the next one read; after "取消" nothing 
   assert.equal(await onScreen(page, '确定绑定徽章吗？').count(), 0);
 });
 
+async function openFromMine(page: Page, row: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await waitForTab(page, '我的');
+  await tapText(page, row);
+}
+
+flow('the certificate QR codes, one block per past training', async ({ page, baseUrl }) => {
+  await startSignedIn(page, baseUrl);
+  await closeJoinPrompt(page);
+  await openFromMine(page, '电子毕业证书');
+  await waitForText(page, '电子毕业证书二维码');
+  await waitForText(page, '星河市第一中学');
+  await waitForText(page, '星河市实验中学');
+  assert.equal(await onScreen(page, '(使用微信扫一扫查看毕业证书)').count(), 2);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img')).some(
+      (img) => img.src.includes('certificate-') && img.naturalWidth > 0,
+    ),
+  );
+  await snapshots(page, 'scan-certificates');
+  await expectAccessible(page, 'QRcodeShow');
+});
+
+flow('a complaint is asked for, sent and kept by the service', async ({ page, baseUrl }) => {
+  await startSignedIn(page, baseUrl, STUDENT02);
+  await closeJoinPrompt(page);
+  await openFromMine(page, '投诉');
+  await waitForText(page, '投诉对象：');
+  await button(page, '提交').tap();
+  await waitForToast(page, '请输入投诉内容');
+  await page.getByRole('radio', { name: '学校' }).tap();
+  await page.getByRole('radio', { name: '紧急' }).tap();
+  await page.getByPlaceholder('请输入').fill('宿舍晚上十点后仍然很吵');
+  await snapshots(page, 'scan-complaint');
+  await expectAccessible(page, 'Complaint');
+  await button(page, '提交').tap();
+  await waitForToast(page, '提交成功');
+  await waitForTab(page, '我的');
+  const reply = await fetch(`${baseUrl}/dev/complaints`);
+  const { complaints } = (await reply.json()) as { complaints: Record<string, unknown>[] };
+  assert.deepEqual(
+    complaints.map((c) => [c.user_name, c.target_format, c.level_format, c.content]),
+    [['student02', '学校', '紧急', '宿舍晚上十点后仍然很吵']],
+  );
+});
+
 // Chromium's own capture pipeline (its fake device playing a Y4M file) rather than the canvas:
 // the constraints the app asks for and the decoding of real video frames.
 const classCodeVideo = await fakeCameraSwitches(
