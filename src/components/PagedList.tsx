@@ -149,7 +149,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
             onContentSizeChange={this.onContentSizeChange}
             // Reachable by keyboard, so the list can be scrolled without a pointer.
             focusable
-            style={[styles.list, p.style]}
+            style={[styles.list, pull.style, p.style]}
             data={p.data}
             renderItem={p.renderItem}
             keyExtractor={p.keyExtractor ?? byPosition}

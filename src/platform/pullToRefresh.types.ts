@@ -1,11 +1,19 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControlProps,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 /** What a scrolling list spreads onto itself to take part in the pull-down gesture. */
 export interface PullListProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollEventThrottle?: number;
+  /** Merged into the list's own style. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export interface PullToRefreshProps {

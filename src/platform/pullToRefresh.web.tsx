@@ -6,11 +6,17 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { PULL_TRIGGER, type PullToRefreshProps } from './pullToRefresh.types';
 
 const MAX_PULL = PULL_TRIGGER * 1.5;
+/**
+ * A pull at the list's top must not carry on to the page, where a phone's browser would reload
+ * the whole app with its own pull-to-refresh.
+ */
+const NO_CHAINING = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
 const INDICATOR_HEIGHT = 48;
 
 interface TouchLike {
@@ -81,7 +87,7 @@ export class PullToRefresh extends React.Component<PullToRefreshProps, { pull: n
             <ActivityIndicator color="#95a54d" animating={refreshing || pull >= PULL_TRIGGER} />
           </View>
         ) : null}
-        {renderList({ scrollEventThrottle: 16, onScroll: this.onScroll })}
+        {renderList({ scrollEventThrottle: 16, onScroll: this.onScroll, style: NO_CHAINING })}
       </View>
     );
   }
