@@ -83,7 +83,11 @@ async function devPost(baseUrl: string, path: string, body: object): Promise<unk
 flow(
   'student02 joins class 101 by its QR code, waits for the audit and gets the task',
   async (f) => {
-    const { page, context, baseUrl, step } = f;
+    const { page, context, baseUrl, step, offHostRequests } = f;
+    const decoders: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) decoders.push(request.url());
+    });
     await installFakeCamera(context);
     // Through the sign-in screen: the form shows the name and numbers kept at sign-in.
     await step('sign in', () => signIn(page, baseUrl, STUDENT02));
@@ -147,6 +151,11 @@ flow(
       await closeJoinPrompt(page);
       await page.getByRole('tab', { name: '军训任务' }).tap();
       await waitForText(page, /新生军训一营一连/);
+    });
+
+    await step('the decoder came from us, and nothing left this machine', async () => {
+      assert.deepEqual(decoders, [`${baseUrl}/wasm/zxing_reader.wasm`]);
+      assert.deepEqual(offHostRequests, []);
     });
   },
 );
