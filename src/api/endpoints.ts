@@ -1,6 +1,14 @@
 import type {
   AdvertsReply,
   ApplicationRecordReply,
+  CanVacationReply,
+  InstructorEvaluationReply,
+  PastTrainingReply,
+  SelfRatingReply,
+  TrainCommentReply,
+  TrainRatingReply,
+  TrainScheduleReply,
+  VacationReply,
   BadgeReply,
   CertificateReply,
   SchoolUnitReply,
@@ -75,7 +83,7 @@ export const endpoints = {
   payQueryOrder: get('SERVER_URL', 'pay/query_order'),
   selfRatingAdd: post('SERVER_URL', 'self_rating/add'),
   selfRatingEdit: post('SERVER_URL', 'self_rating/edit'),
-  selfRatingGetRating: post('SERVER_URL', 'self_rating/get_rating'),
+  selfRatingGetRating: post<SelfRatingReply | null>('SERVER_URL', 'self_rating/get_rating'),
   studentSchoolGetClassLists: post<SchoolUnitReply[]>('SERVER_URL', 'student_school/getClassLists'),
   studentSchoolGetDepartmentLists: post<SchoolUnitReply[]>(
     'SERVER_URL',
@@ -84,27 +92,45 @@ export const endpoints = {
   studentTrainApplyApply: post('SERVER_URL', 'student_train_apply/apply'),
   studentTrainApplyLists: post<ApplicationRecordReply[]>('SERVER_URL', 'student_train_apply/lists'),
   studentTrainTaskAddVacation: post('SERVER_URL', 'student_train_task/add_vacation'),
-  studentTrainTaskBeforeTrain: post('SERVER_URL', 'student_train_task/before_train'),
+  studentTrainTaskBeforeTrain: post<PastTrainingReply[]>(
+    'SERVER_URL',
+    'student_train_task/before_train',
+  ),
   studentTrainTaskCrossMonth: post('SERVER_URL', 'student_train_task/cross_month/'),
   studentTrainTaskEvaluationInstructor: post(
     'SERVER_URL',
     'student_train_task/evaluation_instructor',
   ),
-  studentTrainTaskGetTrainComment: post('SERVER_URL', 'student_train_task/get_train_comment'),
-  studentTrainTaskIsCanVacation: post('SERVER_URL', 'student_train_task/is_can_vacation'),
-  studentTrainTaskMyInstructorEvaluation: post(
+  studentTrainTaskGetTrainComment: post<TrainCommentReply[]>(
+    'SERVER_URL',
+    'student_train_task/get_train_comment',
+  ),
+  studentTrainTaskIsCanVacation: post<CanVacationReply>(
+    'SERVER_URL',
+    'student_train_task/is_can_vacation',
+  ),
+  studentTrainTaskMyInstructorEvaluation: post<InstructorEvaluationReply[]>(
     'SERVER_URL',
     'student_train_task/my_instructor_evaluation',
   ),
   studentTrainTaskMyTask: post<TaskReply | null>('SERVER_URL', 'student_train_task/my_task/'),
-  studentTrainTaskMyTrainRating: post('SERVER_URL', 'student_train_task/my_train_rating'),
+  studentTrainTaskMyTrainRating: post<TrainRatingReply>(
+    'SERVER_URL',
+    'student_train_task/my_train_rating',
+  ),
   studentTrainTaskRepealVacation: post('SERVER_URL', 'student_train_task/repeal_vacation'),
   studentTrainTaskTodaySchedule: post<ScheduleEntryReply[]>(
     'SERVER_URL',
     'student_train_task/today_schedule',
   ),
-  studentTrainTaskTrainScheduleList: post('SERVER_URL', 'student_train_task/train_schedule_list/'),
-  studentTrainTaskVacationLists: post('SERVER_URL', 'student_train_task/vacation_lists'),
+  studentTrainTaskTrainScheduleList: post<TrainScheduleReply>(
+    'SERVER_URL',
+    'student_train_task/train_schedule_list/',
+  ),
+  studentTrainTaskVacationLists: post<VacationReply[]>(
+    'SERVER_URL',
+    'student_train_task/vacation_lists',
+  ),
   studentUserBaseInfo: post('SERVER_URL', 'student_user/base_info/'),
   studentUserComplaint: post('SERVER_URL', 'student_user/complaint/'),
   studentUserMySetting: get('SERVER_URL', 'student_user/my_setting/'),

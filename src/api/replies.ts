@@ -156,3 +156,109 @@ export interface CertificateReply {
   number?: string;
   train_class_id?: NumberLike;
 }
+
+/** One earlier training of `student_train_task/before_train`; its dates are seconds. */
+export interface PastTrainingReply {
+  train_class_id: NumberLike;
+  train_order_id: NumberLike;
+  instructor_id: NumberLike;
+  school_name: string;
+  train_class_name: string;
+  train_begin_date: NumberLike;
+  train_end_date: NumberLike;
+  train_days: NumberLike;
+  instructor_name: string;
+  handbook: { preview_url?: string; [member: string]: unknown } | null;
+  /** Passed the online exam: true, a number or a text; false, 0 or absent when not. */
+  passedTest?: boolean | NumberLike | null;
+  /** Sent by the stand-in, not read by the app. */
+  task_id?: NumberLike;
+  school_student_id?: NumberLike;
+}
+
+/** One item of the training schedule. */
+export interface TrainScheduleItemReply {
+  id: NumberLike;
+  begin_time: NumberLike;
+  end_time: NumberLike;
+  location: string;
+  course: { content: string; id?: NumberLike };
+  remark: string;
+}
+
+/** `student_train_task/train_schedule_list/`: items by day key (local midnight in seconds). */
+export interface TrainScheduleReply {
+  items: Record<string, TrainScheduleItemReply[]>;
+  min_date?: NumberLike | null;
+  max_date?: NumberLike | null;
+}
+
+/** `student_train_task/is_can_vacation`. */
+export interface CanVacationReply {
+  /** 1: the student may ask for leave. */
+  enable: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  reason?: string;
+}
+
+/** One leave request of `student_train_task/vacation_lists`. */
+export interface VacationReply {
+  id: NumberLike;
+  vocation_time: { leave_time_format: string; vacation_format: string; leave_time?: NumberLike }[];
+  /** 1 waiting for audit, 2 refused, 3 agreed. */
+  status: NumberLike;
+  status_format: string;
+  reason: string;
+  refuse_reason: string;
+  /** Sent by the stand-in, not read by the app. */
+  train_class_id?: NumberLike;
+  add_time_format?: string;
+}
+
+/** One instructor of `student_train_task/my_instructor_evaluation`. */
+export interface InstructorEvaluationReply {
+  task_id: NumberLike;
+  instructor_name: string;
+  /** 1: rated, the card is read-only. */
+  is_comment: NumberLike;
+  comment: { responsibility: NumberLike; attitude: NumberLike; describe: string };
+  /** Sent by the stand-in, not read by the app. */
+  instructor_id?: NumberLike;
+}
+
+/** One evaluation of the student by an instructor (`student_train_task/get_train_comment`). */
+export interface TrainCommentReply {
+  dateline_format: string;
+  level_format: string;
+  instructor_name: string;
+  comment: string;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+  dateline?: NumberLike;
+}
+
+/** `self_rating/get_rating`: the stored self-appraisal (null when there is none). */
+export interface SelfRatingReply {
+  id: NumberLike;
+  student_id: NumberLike;
+  school_student_id: NumberLike;
+  train_order_id: NumberLike;
+  train_class_id: NumberLike;
+  rating_time: NumberLike;
+  /** 4 优, 3 良, 2 合格, 1 不合格. */
+  level: NumberLike;
+  describe: string;
+  /** 0: still editable; anything else: locked. */
+  is_general: NumberLike;
+  level_format: string;
+}
+
+/** `student_train_task/my_train_rating`: the final appraisal of a training. */
+export interface TrainRatingReply {
+  self_rating: { level_format: string; describe: string; level?: NumberLike } | null;
+  general_comment: {
+    level_format: string;
+    comment: string;
+    appraisal_file_url?: string | null;
+  } | null;
+}

@@ -122,3 +122,110 @@ export function paperRecord({
     topics: { single, multiple },
   };
 }
+
+/** Seconds of a local wall-clock time, as the service writes times. */
+export function localSeconds(y: number, m: number, d: number, h = 0, min = 0): number {
+  return new Date(y, m - 1, d, h, min).getTime() / 1000;
+}
+
+/** One earlier training (`before_train`), passed, with its handbook; dates in seconds. */
+export function pastTrainingRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    school_name: '星河市第一中学',
+    train_class_name: '高一新生军训三连',
+    train_begin_date: localSeconds(2023, 7, 1),
+    train_end_date: localSeconds(2023, 7, 7),
+    train_days: 7,
+    instructor_name: '王振华',
+    handbook: { preview_url: 'http://service.test/media/gen/handbook-201.html' },
+    passedTest: true,
+    train_class_id: 201,
+    train_order_id: 8001,
+    instructor_id: 3,
+    ...overrides,
+  };
+}
+
+/** One item of the schedule calendar, 08:00 to 09:30 on 31 January 2025 (local time). */
+export function trainScheduleItemRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    begin_time: localSeconds(2025, 1, 31, 8),
+    end_time: localSeconds(2025, 1, 31, 9, 30),
+    location: '田径场A区',
+    course: { content: '队列训练' },
+    remark: '穿作训服',
+    ...overrides,
+  };
+}
+
+const LEAVE_STATUS_TEXT: Record<number, string> = { 1: '待审核', 2: '已拒绝', 3: '已同意' };
+
+/** A leave request over two dates (`vacation_lists`), by default waiting for audit. */
+export function leaveRecord(overrides: Record<string, unknown> = {}) {
+  const status = typeof overrides.status === 'number' ? overrides.status : 1;
+  return {
+    id: 1,
+    status,
+    status_format: LEAVE_STATUS_TEXT[status] ?? '',
+    vocation_time: [
+      { leave_time_format: '2025-02-03', vacation_format: '早、中' },
+      { leave_time_format: '2025-02-04', vacation_format: '晚' },
+    ],
+    reason: '家中有事',
+    refuse_reason: '',
+    ...overrides,
+  };
+}
+
+/** An instructor not rated yet (`my_instructor_evaluation`). */
+export function instructorEvaluationRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    instructor_name: '张卫国',
+    is_comment: 0,
+    task_id: 7101,
+    comment: { responsibility: 0, attitude: 0, describe: '' },
+    ...overrides,
+  };
+}
+
+/** An instructor's evaluation of the student (`get_train_comment`). */
+export function trainCommentRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    dateline_format: '2025-02-03',
+    level_format: '优秀',
+    instructor_name: '张卫国',
+    comment: '训练刻苦',
+    ...overrides,
+  };
+}
+
+/** A stored self-appraisal (`self_rating/get_rating`), level 合格, still editable. */
+export function selfRatingRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 12,
+    student_id: 1,
+    school_student_id: 30001,
+    train_order_id: 9001,
+    train_class_id: 101,
+    rating_time: 1700000000,
+    level: 2,
+    describe: '收获很大',
+    is_general: 0,
+    level_format: '合格',
+    ...overrides,
+  };
+}
+
+/** The final appraisal of a training (`my_train_rating`), both parts, with a picture. */
+export function trainRatingRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    self_rating: { level_format: '优', describe: '严格要求自己' },
+    general_comment: {
+      level_format: '优秀',
+      comment: '表现突出',
+      appraisal_file_url: 'http://service.test/media/gen/appraisal-201.png',
+    },
+    ...overrides,
+  };
+}

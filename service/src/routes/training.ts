@@ -2,9 +2,18 @@
 // evaluations, self-appraisal and the final appraisal.
 import type {
   ApplicationRecordReply,
+  CanVacationReply,
+  InstructorEvaluationReply,
+  PastTrainingReply,
   ScheduleEntryReply,
   SchoolUnitReply,
+  SelfRatingReply,
   TaskReply,
+  TrainCommentReply,
+  TrainRatingReply,
+  TrainScheduleItemReply,
+  TrainScheduleReply,
+  VacationReply,
 } from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import { examState } from '../exam.ts';
@@ -123,7 +132,7 @@ export function trainingRoutes(api: Api): void {
     const { cls } = enrolmentIn(ctx.store.state, ctx.student().id, ctx.p.int('train_class_id'));
     const month = ctx.p.str('month');
     if (month && !/^\d{4}-\d{2}$/.test(month)) refuse('月份格式错误');
-    const items: Record<string, unknown[]> = {};
+    const items: Record<string, TrainScheduleItemReply[]> = {};
     for (const s of scheduleItems(ctx, cls.id)) {
       const key = String(seconds(startOfDay(s.begin)));
       (items[key] ??= []).push({
@@ -135,7 +144,11 @@ export function trainingRoutes(api: Api): void {
         remark: s.remark,
       });
     }
-    return ok({ items, min_date: seconds(cls.begin), max_date: seconds(cls.end) });
+    return ok({
+      items,
+      min_date: seconds(cls.begin),
+      max_date: seconds(cls.end),
+    } satisfies TrainScheduleReply);
   });
 
   api.post('student_train_task/before_train', (ctx) => {
@@ -146,21 +159,24 @@ export function trainingRoutes(api: Api): void {
       .map((e) => ({ e, cls: classOf(state, e.trainClassId) }))
       .sort((a, b) => b.cls.begin - a.cls.begin);
     return ok(
-      past.map(({ e, cls }) => ({
-        train_class_id: cls.id,
-        train_order_id: cls.trainOrderId,
-        task_id: cls.taskId,
-        school_student_id: e.schoolStudentId,
-        school_name: schoolName(ctx, cls.schoolId),
-        train_class_name: cls.name,
-        train_begin_date: seconds(cls.begin),
-        train_end_date: seconds(cls.end),
-        train_days: trainDays(cls),
-        instructor_id: cls.instructorIds[0] ?? 0,
-        instructor_name: instructorName(state, cls.instructorIds[0] ?? 0),
-        handbook: handbook(ctx, cls),
-        passedTest: e.passedTest,
-      })),
+      past.map(
+        ({ e, cls }) =>
+          ({
+            train_class_id: cls.id,
+            train_order_id: cls.trainOrderId,
+            task_id: cls.taskId,
+            school_student_id: e.schoolStudentId,
+            school_name: schoolName(ctx, cls.schoolId),
+            train_class_name: cls.name,
+            train_begin_date: seconds(cls.begin),
+            train_end_date: seconds(cls.end),
+            train_days: trainDays(cls),
+            instructor_id: cls.instructorIds[0] ?? 0,
+            instructor_name: instructorName(state, cls.instructorIds[0] ?? 0),
+            handbook: handbook(ctx, cls),
+            passedTest: e.passedTest,
+          }) satisfies PastTrainingReply,
+      ),
     );
   });
 
@@ -288,7 +304,10 @@ export function trainingRoutes(api: Api): void {
     if (!enrolment) refuse('军训任务不存在');
     const cls = classOf(state, enrolment.trainClassId);
     const open = enrolment.current && startOfDay(ctx.now) <= cls.end;
-    return ok({ enable: open ? 1 : 0, reason: open ? '' : '军训已结束，不能请假' });
+    return ok({
+      enable: open ? 1 : 0,
+      reason: open ? '' : '军训已结束，不能请假',
+    } satisfies CanVacationReply);
   });
 
   api.post('student_train_task/vacation_lists', (ctx) => {
@@ -300,20 +319,23 @@ export function trainingRoutes(api: Api): void {
       ctx.store.state.leaves
         .filter((l) => l.userId === user.id && l.trainClassId === cls.id)
         .sort((a, b) => b.createdAt - a.createdAt)
-        .map((l) => ({
-          id: l.id,
-          train_class_id: l.trainClassId,
-          vocation_time: l.days.map((d) => ({
-            leave_time: seconds(parseDate(d.date)),
-            leave_time_format: d.date,
-            vacation_format: slots(d),
-          })),
-          status: l.status,
-          status_format: LEAVE_STATUS[l.status] ?? '',
-          reason: l.reason,
-          refuse_reason: l.refuseReason,
-          add_time_format: fmtDateTime(l.createdAt),
-        })),
+        .map(
+          (l) =>
+            ({
+              id: l.id,
+              train_class_id: l.trainClassId,
+              vocation_time: l.days.map((d) => ({
+                leave_time: seconds(parseDate(d.date)),
+                leave_time_format: d.date,
+                vacation_format: slots(d),
+              })),
+              status: l.status,
+              status_format: LEAVE_STATUS[l.status] ?? '',
+              reason: l.reason,
+              refuse_reason: l.refuseReason,
+              add_time_format: fmtDateTime(l.createdAt),
+            }) satisfies VacationReply,
+        ),
     );
   });
 
@@ -397,7 +419,7 @@ export function trainingRoutes(api: Api): void {
             comment: r
               ? { responsibility: r.responsibility, attitude: r.attitude, describe: r.describe }
               : { responsibility: 0, attitude: 0, describe: '' },
-          };
+          } satisfies InstructorEvaluationReply;
         }),
     );
   });
@@ -437,14 +459,17 @@ export function trainingRoutes(api: Api): void {
       state.trainComments
         .filter((c) => c.trainClassId === cls.id && c.userId === user.id)
         .sort((a, b) => b.at - a.at)
-        .map((c) => ({
-          id: c.id,
-          dateline: seconds(c.at),
-          dateline_format: fmtDate(c.at),
-          level_format: c.level,
-          instructor_name: instructorName(state, c.instructorId),
-          comment: c.comment,
-        })),
+        .map(
+          (c) =>
+            ({
+              id: c.id,
+              dateline: seconds(c.at),
+              dateline_format: fmtDate(c.at),
+              level_format: c.level,
+              instructor_name: instructorName(state, c.instructorId),
+              comment: c.comment,
+            }) satisfies TrainCommentReply,
+        ),
     );
   });
 
@@ -460,7 +485,7 @@ export function trainingRoutes(api: Api): void {
     const r = selfRecord(ctx, cls.id);
     return ok(
       r
-        ? {
+        ? ({
             id: r.id,
             student_id: r.userId,
             school_student_id: r.schoolStudentId,
@@ -471,7 +496,7 @@ export function trainingRoutes(api: Api): void {
             describe: r.describe,
             is_general: r.isGeneral,
             level_format: SELF_LEVELS[r.level] ?? '',
-          }
+          } satisfies SelfRatingReply)
         : null,
     );
   });
@@ -540,6 +565,6 @@ export function trainingRoutes(api: Api): void {
             appraisal_file_url: ctx.url(general.picture),
           }
         : null,
-    });
+    } satisfies TrainRatingReply);
   });
 }

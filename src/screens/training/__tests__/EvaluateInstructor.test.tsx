@@ -2,27 +2,20 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { endpoints } from '../../../api/endpoints';
 import { fail, FakeTransport, ok } from '../../../platform/fakes';
+import { instructorEvaluationRecord } from '../../../test/records';
 import { flush, renderApp } from '../../../test/renderApp';
 
 const LIST = endpoints.studentTrainTaskMyInstructorEvaluation.path;
 const RATE = endpoints.studentTrainTaskEvaluationInstructor.path;
 
-const unrated = (
-  name: string,
-  task_id: number,
-  comment: unknown = { responsibility: 0, attitude: 0, describe: '' },
-) => ({
-  instructor_name: name,
-  is_comment: 0,
-  task_id,
-  comment,
-});
-const rated = {
+const unrated = (instructor_name: string, task_id: number, extra: Record<string, unknown> = {}) =>
+  instructorEvaluationRecord({ instructor_name, task_id, ...extra });
+const rated = instructorEvaluationRecord({
   instructor_name: '王振华',
   is_comment: 1,
   task_id: 7100,
   comment: { responsibility: 5, attitude: 4, describe: '讲解耐心' },
-};
+});
 
 function open(transport: FakeTransport) {
   return renderApp({
@@ -56,7 +49,10 @@ describe('EvaluateInstructor', () => {
     const app = open(
       new FakeTransport().on(
         LIST,
-        ok([unrated('张卫国', 7101, { responsibility: 4, attitude: 2, describe: '旧' }), rated]),
+        ok([
+          unrated('张卫国', 7101, { comment: { responsibility: 4, attitude: 2, describe: '旧' } }),
+          rated,
+        ]),
       ),
     );
     await flush();

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { endpoints } from '../../../api/endpoints';
 import { COLORS } from '../../../theme';
 import { drop, fail, FakeTransport, ok } from '../../../platform/fakes';
+import { selfRatingRecord, trainCommentRecord, trainRatingRecord } from '../../../test/records';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 
 const GET = endpoints.selfRatingGetRating.path;
@@ -12,17 +13,7 @@ const RATING = endpoints.studentTrainTaskMyTrainRating.path;
 const COMMENTS = endpoints.studentTrainTaskGetTrainComment.path;
 
 const OWNER = { train_class_id: 101, school_student_id: 30001, train_order_id: 9001 };
-const stored = (extra: Record<string, unknown>) => ({
-  id: 12,
-  student_id: 1,
-  ...OWNER,
-  rating_time: 1700000000,
-  level: 2,
-  describe: '收获很大',
-  is_general: 0,
-  level_format: '合格',
-  ...extra,
-});
+const stored = selfRatingRecord;
 
 function openAppraisal(transport: FakeTransport) {
   return renderApp({
@@ -144,10 +135,11 @@ describe('MilitaryAppraisal and MyEvaluateList', () => {
       'MilitaryAppraisal',
       new FakeTransport().on(
         RATING,
-        ok({
-          self_rating: { level_format: '优', describe: '严格要求自己' },
-          general_comment: { level_format: '优秀', comment: '表现突出', appraisal_file_url: url },
-        }),
+        ok(
+          trainRatingRecord({
+            general_comment: { level_format: '优秀', comment: '表现突出', appraisal_file_url: url },
+          }),
+        ),
       ),
     );
     await flush();
@@ -179,18 +171,13 @@ describe('MilitaryAppraisal and MyEvaluateList', () => {
       new FakeTransport().on(
         COMMENTS,
         ok([
-          {
-            dateline_format: '2025-02-03',
-            level_format: '优秀',
-            instructor_name: '张卫国',
-            comment: '训练刻苦',
-          },
-          {
+          trainCommentRecord(),
+          trainCommentRecord({
             dateline_format: '2025-02-02',
             level_format: '良好',
             instructor_name: '李建军',
             comment: '纪律性强',
-          },
+          }),
         ]),
       ),
     );

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { endpoints } from '../../../api/endpoints';
 import { COLORS } from '../../../theme';
 import { deferred, fail, FakeTransport, ok } from '../../../platform/fakes';
+import { leaveRecord } from '../../../test/records';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 
 const CAN = endpoints.studentTrainTaskIsCanVacation.path;
@@ -10,23 +11,10 @@ const LIST = endpoints.studentTrainTaskVacationLists.path;
 const REPEAL = endpoints.studentTrainTaskRepealVacation.path;
 const ADD = endpoints.studentTrainTaskAddVacation.path;
 
-const leave = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  status,
-  status_format: { 1: '待审核', 2: '已拒绝', 3: '已同意' }[status],
-  vocation_time: [
-    { leave_time_format: '2025-02-03', vacation_format: '早、中' },
-    { leave_time_format: '2025-02-04', vacation_format: '晚' },
-  ],
-  reason: `理由${id}`,
-  refuse_reason: '',
-  ...extra,
-});
-
 const LEAVES = [
-  leave(1, 1),
-  leave(2, 2, { refuse_reason: '训练关键期' }),
-  leave(3, 3, { refuse_reason: null }),
+  leaveRecord({ id: 1, reason: '理由1' }),
+  leaveRecord({ id: 2, status: 2, reason: '理由2', refuse_reason: '训练关键期' }),
+  leaveRecord({ id: 3, status: 3, reason: '理由3', refuse_reason: null }),
 ];
 
 function openList(transport: FakeTransport) {

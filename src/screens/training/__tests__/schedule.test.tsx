@@ -3,30 +3,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { endpoints } from '../../../api/endpoints';
 import { drop, fail, FakeTransport, ok } from '../../../platform/fakes';
+import { localSeconds, pastTrainingRecord, trainScheduleItemRecord } from '../../../test/records';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 
 const PAST = endpoints.studentTrainTaskBeforeTrain.path;
 const CROSS = endpoints.studentTrainTaskCrossMonth.path;
 const SCHEDULE = endpoints.studentTrainTaskTrainScheduleList.path;
 
-/** Seconds of a local wall-clock time. */
-const at = (y: number, m: number, d: number, h = 0, min = 0) =>
-  new Date(y, m - 1, d, h, min).getTime() / 1000;
-
-const past = (extra: Record<string, unknown>) => ({
-  school_name: '星河市第一中学',
-  train_class_name: '高一新生军训三连',
-  train_begin_date: at(2023, 7, 1),
-  train_end_date: at(2023, 7, 7),
-  train_days: 7,
-  instructor_name: '王振华',
-  handbook: { preview_url: 'http://service.test/media/gen/handbook-201.html' },
-  passedTest: true,
-  train_class_id: 201,
-  train_order_id: 8001,
-  instructor_id: 3,
-  ...extra,
-});
+const at = localSeconds;
+const past = pastTrainingRecord;
 
 describe('BeforeTraining', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -132,32 +117,25 @@ describe('TrainingDate', () => {
   const SCHEDULE_DATA = {
     items: {
       [String(at(2025, 1, 31))]: [
-        {
-          id: 1,
-          begin_time: at(2025, 1, 31, 8),
-          end_time: at(2025, 1, 31, 9, 30),
-          location: '田径场A区',
-          course: { content: '队列训练' },
-          remark: '穿作训服',
-        },
-        {
+        trainScheduleItemRecord(),
+        trainScheduleItemRecord({
           id: 2,
           begin_time: at(2025, 1, 31, 14, 30),
           end_time: at(2025, 1, 31, 16),
           location: '体育馆',
           course: { content: '军体拳' },
           remark: '',
-        },
+        }),
       ],
       [String(at(2025, 2, 1))]: [
-        {
+        trainScheduleItemRecord({
           id: 3,
           begin_time: at(2025, 2, 1, 8),
           end_time: at(2025, 2, 1, 9),
           location: '礼堂',
           course: { content: '国防讲座' },
           remark: '带笔记本',
-        },
+        }),
       ],
       [String(at(2025, 1, 29))]: [],
     },
