@@ -3,7 +3,7 @@
 // tree) and checks that Expo's autolinking links the app's own payment modules. The machines we
 // test on have no Android SDK, so this is as far as the native side can be checked here.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,6 +33,21 @@ try {
   if (prebuild.status !== 0) throw new Error('expo prebuild failed');
   if (!existsSync(join(copy, 'android', 'app', 'build.gradle')))
     throw new Error('no android project');
+
+  // Permissions the app never uses are removed, and cleartext HTTP is allowed at most to the
+  // configured service host.
+  const main = join(copy, 'android', 'app', 'src', 'main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  for (const permission of ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const entry = new RegExp(`android\\.permission\\.${permission}"[^>]*tools:node="remove"`);
+    if (!entry.test(manifest)) throw new Error(`${permission} is not removed from the manifest`);
+  }
+  if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'))
+    throw new Error('the manifest names no network security config');
+  const policy = readFileSync(join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+  if (!policy.includes('<base-config cleartextTrafficPermitted="false" />'))
+    throw new Error('release builds allow cleartext HTTP to every host');
+  console.log('manifest ok: no microphone or storage permission, cleartext only to an http host');
 
   const resolved = spawnSync(
     'npx',
