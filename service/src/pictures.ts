@@ -119,9 +119,13 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 }
 
-/** The pages are served under this policy: no script of any kind, pictures and inline styles only. */
+/**
+ * The pages are served under this policy: no script of any kind, pictures and inline styles only.
+ * The sandbox keeps our origin so that the app's web page, which frames them, can read the title
+ * and step back through their history; with every script refused that gives a page nothing.
+ */
 export const PAGE_CSP =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox allow-same-origin";
 
 /** `title` is text; `body` is HTML in which every value from the data set has been escaped. */
 function page(title: string, body: string): string {

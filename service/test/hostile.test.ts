@@ -58,6 +58,9 @@ describe('generated pages', () => {
       const page = await app.inject({ method: 'GET', url });
       assert.equal(page.headers['content-security-policy'], PAGE_CSP, url);
     }
+    // Whatever the sandbox allows the app's frame, no script runs in these pages.
+    assert.match(PAGE_CSP, /default-src 'none'/);
+    assert.doesNotMatch(PAGE_CSP, /script-src|allow-scripts/);
   });
 });
 
