@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
+import { showDemoCashier } from './src/components/DemoCashier';
 import { installAppGlobals } from './src/core/AppGlobals';
 import { WECHAT_APP_ID } from './src/core/config';
 import { installBackDispatcher } from './src/navigation/backDispatcher';
@@ -10,7 +11,7 @@ import { versionInfo } from './src/platform/deviceInfo';
 import { diagnosticLog } from './src/platform/diagnosticLog';
 import { transport } from './src/platform/http';
 import { keyValueStore } from './src/platform/keyValueStore';
-import { Wxpay } from './src/platform/payment';
+import { installCashier, Wxpay } from './src/platform/payment';
 
 // The globals exist before any screen is built.
 installAppGlobals({ transport, keyValueStore, versionInfo, diagnosticLog });
@@ -18,6 +19,8 @@ installBackDispatcher(backKey);
 
 // Neither awaited nor examined: payment is where a failed registration would show.
 Wxpay.registerApp(WECHAT_APP_ID).catch(() => undefined);
+// The web build pays through a demo cashier in place of the Alipay app; a phone needs none.
+installCashier(showDemoCashier);
 
 AppRegistry.registerComponent('student', () => App);
 AppRegistry.registerComponent('App', () => App);

@@ -455,6 +455,15 @@ function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
   });
 }
 
+export interface AxeScope {
+  /**
+   * Also check inside frames (default). A frame whose page may run no scripts (the service's
+   * pages, which the app's web page shows) gets no script context, and axe would wait for it
+   * without end.
+   */
+  frames?: boolean;
+}
+
 /**
  * The serious and critical axe findings on the page as it is now, one line per element. `extraRules`
  * turns on rules that axe leaves off by default, such as 'label-content-name-mismatch' (a control's
@@ -463,9 +472,12 @@ function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
 export async function accessibilityFindings(
   page: Page,
   extraRules: readonly string[] = [],
+  scope: AxeScope = {},
 ): Promise<string[]> {
   const rules = Object.fromEntries(extraRules.map((id) => [id, { enabled: true }]));
-  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
+  const builder = new AxeBuilder({ page }).options({ rules });
+  if (scope.frames === false) builder.exclude('iframe');
+  const results = await builder.analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -487,8 +499,9 @@ export async function expectAccessible(
   page: Page,
   screen: string,
   extraRules: readonly string[] = [],
+  scope: AxeScope = {},
 ): Promise<void> {
-  const findings = await accessibilityFindings(page, extraRules);
+  const findings = await accessibilityFindings(page, extraRules, scope);
   if (findings.length > 0) {
     throw new Error(
       `axe on ${screen}: ${findings.length} serious or critical findings\n${findings.join('\n')}`,

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { commonHeaderOptions } from '../navigation/Header';
+import { WebPageNavOptions } from '../navigation/WebPageNavOptions';
 import { ROUTE_TITLES, type RootRouteName, type RootStackParamList } from '../navigation/routes';
 import { stackScreen } from './screens';
 import { TabContainer } from './TabContainer';
@@ -42,6 +43,12 @@ export function StackContainer() {
           key={name}
           name={name}
           component={name === 'Home' ? TabContainer : stackScreen(name)}
+          // The web page draws a header of its own, from its header parameters.
+          options={
+            name === 'WebPage'
+              ? ({ navigation, route }) => WebPageNavOptions(navigation, route.params)
+              : undefined
+          }
         />
       ))}
     </Stack.Navigator>

@@ -1,7 +1,7 @@
 import { CommonUtil } from './CommonUtil';
 import { DataStorageUtil } from './DataStorageUtil';
 import { HttpUtil } from './HttpUtil';
-import { LogUtil } from './LogUtil';
+import { installDiagnosticLog, LogUtil } from './LogUtil';
 import { DialogUtil } from './overlays/DialogUtil';
 import { LoadingDialog } from './overlays/LoadingDialog';
 import { ToastUtil } from './overlays/ToastUtil';
@@ -93,5 +93,6 @@ export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
 
   // The browser has no toast of its own; the web build shows the system's messages as the app's.
   systemToast.install((text) => ToastUtil.showShort(text));
+  installDiagnosticLog(platform.diagnosticLog);
   return AppGlobals;
 }

@@ -4,6 +4,11 @@ import { MaterialCategoryList } from './MaterialCategoryList';
 import { MilitaryCourseCategory } from './MilitaryCourseCategory';
 import { MilitaryCourseDetail } from './MilitaryCourseDetail';
 import { MilitaryCourseList } from './MilitaryCourseList';
+import { MilitaryLibraryBookDec } from './MilitaryLibraryBookDec';
+import { MilitaryLibraryCategory } from './MilitaryLibraryCategory';
+import { MilitaryLibraryChapters } from './MilitaryLibraryChapters';
+import { MilitaryLibraryContent } from './MilitaryLibraryContent';
+import { MilitaryLibrarySections } from './MilitaryLibrarySections';
 import { MilitarySkillCategory } from './MilitarySkillCategory';
 import { MilitarySkillDetail } from './MilitarySkillDetail';
 import { MilitarySkillList } from './MilitarySkillList';
@@ -20,4 +25,9 @@ export const learningScreens: ScreenRegistry = {
   MaterialCategoryList,
   MaterialCategoryDetail,
   RankingList,
+  MilitaryLibraryCategory,
+  MilitaryLibraryChapters,
+  MilitaryLibraryBookDec,
+  MilitaryLibrarySections,
+  MilitaryLibraryContent,
 };

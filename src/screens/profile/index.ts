@@ -8,6 +8,7 @@ import { QRCodeScanner } from './QRCodeScanner';
 import { QRcodeShow } from './QRcodeShow';
 import { Setting } from './Setting';
 import { UserData } from './UserData';
+import { WebPage } from './WebPage';
 
 /** The screens of this subsystem, by route; routes not listed show the placeholder. */
 export const profileScreens: ScreenRegistry = {
@@ -20,4 +21,8 @@ export const profileScreens: ScreenRegistry = {
   QRcodeShow,
   Complaint,
   Message: MessageScreen,
+  WebPage,
 };
+
+// The order screen takes the region picker from here, so it loads with the settings screen's script.
+export { RegionPicker } from '../../components/RegionPicker';

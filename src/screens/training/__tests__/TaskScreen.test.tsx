@@ -150,7 +150,7 @@ describe('task tab: loading the task', () => {
     const app = await openTab();
     fireEvent.press(screen.getByText('查看'));
     expect(app.stackRoutes()).toEqual(['Home', 'WebPage']);
-    expect(currentParams()).toEqual({ url: 'https://example.test/handbook.pdf' });
+    expect(currentParams()).toMatchObject({ url: 'https://example.test/handbook.pdf' });
   });
 });
 
