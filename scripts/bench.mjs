@@ -4,6 +4,7 @@
 //   - the exam paper at 15 and 100 questions (its reply answered by page.route) at 1× and 4× CPU:
 //     reply to first screenful, the longest task, radio taps input to paint (Event Timing API);
 //     the paper's own measuring lives in bench-paper-web.mjs;
+//   - the video learning screens (bench-video.mjs), after the rest;
 //   - the first screen: the JavaScript it loads (gzip bytes, and per file), the JS heap when the
 //     sign-in screen is ready, and the time from the start page to the sign-in screen.
 //
@@ -164,3 +165,15 @@ console.log(
     starts.map((s) => s.toSignIn),
   ),
 );
+
+// The video learning figures (message list appends, tap to first frame) run as their own script
+// against the same build; BENCH_VIDEO=0 leaves them out.
+if (process.env.BENCH_VIDEO !== '0') {
+  console.log('video learning');
+  const video = spawnSync(process.execPath, [join(root, 'scripts/bench-video.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_ROOT: webRoot },
+  });
+  if (video.status !== 0) process.exitCode = video.status ?? 1;
+}
