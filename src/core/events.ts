@@ -44,6 +44,13 @@ class AppEvents {
     if (failure) throw failure.error;
   }
 
+  /** Subscriptions still held, over every event; a screen that has gone should hold none. */
+  listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+
   /** For tests: forget every subscription. */
   clearAll(): void {
     this.listeners.clear();

@@ -19,6 +19,11 @@ export function registerBackHandler(routeKey: string, handler: BackHandlerFn): (
   };
 }
 
+/** Route keys that hold a back handler now; a route that has gone should hold none. */
+export function backHandlerRoutes(): string[] {
+  return [...handlers.keys()];
+}
+
 /** One press of the back key: the top dialog or sheet, else the screen in view, else back, else exit. */
 export function dispatchBack(): void {
   const modal = overlayStore.topModal();
