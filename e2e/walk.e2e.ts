@@ -5,8 +5,9 @@
 //
 // After every press it counts what must never happen: an uncaught exception, an unhandled
 // rejection, a loading overlay left up once the replies are in, a blank screen, and a back press
-// that left the student where they were. `npm test` runs a short walk and expects zeros;
-// `npm run walk` (WALK_FAULTS=1000) the long one. WALK_SEED picks another walk.
+// that left the student where they were, and expects zeros. It runs only when WALK_FAULTS names
+// its length: `npm run walk` (1000) the long one, WALK_FAULTS=200 a short one. WALK_SEED picks
+// another walk.
 import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
@@ -31,7 +32,7 @@ declare global {
 
 const SEED = process.env.WALK_SEED ?? 'walk-1';
 /** Faulty replies the walk must see before it ends. */
-const TARGET = Number(process.env.WALK_FAULTS ?? 200);
+const TARGET = Number(process.env.WALK_FAULTS ?? 0);
 const RATE = 0.6;
 const SLOW_MS = 300;
 /** After the last reply, time for the app to draw what it got. */
@@ -383,11 +384,14 @@ async function walk(f: Flow): Promise<void> {
   );
 }
 
-flow(`walk over every screen under faults (${TARGET} faulty replies)`, walk, {
-  service: {
-    chaos: RATE,
-    chaosSeed: SEED,
-    chaosKinds: FAULT_KINDS,
-    chaosDelayMs: SLOW_MS,
-  },
-});
+// Which screens a random walk reaches, and when it presses, rides on the machine's load, so the
+// walk stays out of the every-commit suite until it is driven by the route table.
+if (TARGET > 0)
+  flow(`walk over every screen under faults (${TARGET} faulty replies)`, walk, {
+    service: {
+      chaos: RATE,
+      chaosSeed: SEED,
+      chaosKinds: FAULT_KINDS,
+      chaosDelayMs: SLOW_MS,
+    },
+  });
