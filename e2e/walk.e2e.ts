@@ -48,10 +48,7 @@ const APP_TITLE = '学生军训';
  * Findings in screens still being worked on, by what the walk printed for them (`kind: screen`).
  * A finding listed here is reported but does not fail the walk; every other one does.
  */
-const KNOWN_FINDINGS: readonly RegExp[] = [
-  // The instructor's rating rows carry a label on an element without a role.
-  /^axe findings: 教官的评价: aria-prohibited-attr .*data-testid="rate-/,
-];
+const KNOWN_FINDINGS: readonly RegExp[] = [];
 
 type Count =
   | 'faulted replies'

@@ -12,7 +12,12 @@ const PLACES = [1, 2, 3, 4, 5];
 export function Stars({ score }: { score: number }) {
   const word = starWord(score);
   return (
-    <View style={styles.row} accessible accessibilityLabel={word ? `${score}星 ${word}` : '未打分'}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={word ? `${score}星 ${word}` : '未打分'}
+    >
       {PLACES.map((n) => (
         <View key={n} style={styles.place}>
           <Image source={EMPTY} style={styles.star} />
