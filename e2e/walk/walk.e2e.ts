@@ -5,14 +5,16 @@
 //
 // After every press it counts what must never happen: an uncaught exception, an unhandled
 // rejection, a loading overlay left up once the replies are in, a blank screen, and a back press
-// that left the student where they were, and expects zeros. It runs only when WALK_FAULTS names
-// its length: `npm run walk` (1000) the long one, WALK_FAULTS=200 a short one. WALK_SEED picks
+// that left the student where they were, and expects zeros. Which screens a random walk reaches,
+// and when it presses, rides on the machine's load, so it lives apart from the every-commit flows
+// (e2e/*.e2e.ts) until it is driven by the route table: `npm run walk` runs the long walk
+// (WALK_FAULTS=1000), `node --import tsx --test e2e/walk/walk.e2e.ts` a short one. WALK_SEED picks
 // another walk.
 import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import { FAULT_KINDS } from '../service/src/chaos.ts';
+import { FAULT_KINDS } from '../../service/src/chaos.ts';
 import {
   DEMO_ACCOUNT,
   FIXED_COLOURS,
@@ -22,7 +24,7 @@ import {
   pressBack,
   readCaptcha,
   type Flow,
-} from './harness.ts';
+} from '../harness.ts';
 
 declare global {
   interface Window {
@@ -32,7 +34,7 @@ declare global {
 
 const SEED = process.env.WALK_SEED ?? 'walk-1';
 /** Faulty replies the walk must see before it ends. */
-const TARGET = Number(process.env.WALK_FAULTS ?? 0);
+const TARGET = Number(process.env.WALK_FAULTS ?? 200);
 const RATE = 0.6;
 const SLOW_MS = 300;
 /** After the last reply, time for the app to draw what it got. */
@@ -381,14 +383,11 @@ async function walk(f: Flow): Promise<void> {
   );
 }
 
-// Which screens a random walk reaches, and when it presses, rides on the machine's load, so the
-// walk stays out of the every-commit suite until it is driven by the route table.
-if (TARGET > 0)
-  flow(`walk over every screen under faults (${TARGET} faulty replies)`, walk, {
-    service: {
-      chaos: RATE,
-      chaosSeed: SEED,
-      chaosKinds: FAULT_KINDS,
-      chaosDelayMs: SLOW_MS,
-    },
-  });
+flow(`walk over every screen under faults (${TARGET} faulty replies)`, walk, {
+  service: {
+    chaos: RATE,
+    chaosSeed: SEED,
+    chaosKinds: FAULT_KINDS,
+    chaosDelayMs: SLOW_MS,
+  },
+});
