@@ -10,6 +10,8 @@ export interface SlideNoticeOptions {
   text: string;
   /** Of the backdrop: tests and walks touch it to close the notice. */
   testID?: string;
+  /** Called when the student closes it (outside touch or back), not on `close()`. */
+  onDismiss?: () => void;
 }
 
 /** A notice box, 70 % of the window wide, that slides in from the bottom; no buttons. */
@@ -56,7 +58,11 @@ export function openSlideNotice(options: SlideNoticeOptions): SheetHandle {
     open = false;
     overlayStore.closeModal(id);
   };
-  const id = overlayStore.openModal(() => <SlideNotice {...options} onClose={close} />, close);
+  const dismiss = () => {
+    close();
+    options.onDismiss?.();
+  };
+  const id = overlayStore.openModal(() => <SlideNotice {...options} onClose={dismiss} />, dismiss);
   return { close, isOpen: () => open && overlayStore.isModalOpen(id) };
 }
 

@@ -13,14 +13,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../api/endpoints';
 import { AppGlobals } from '../../core/AppGlobals';
-import { COLORS, SCREEN_WIDTH, scaleSize, scaleText } from '../../theme';
+import { COLORS, EM_SPACE, SCREEN_WIDTH, scaleSize, scaleText } from '../../theme';
 import { Carousel } from '../../components/Carousel';
+import type { SheetHandle } from '../../components/Sheet';
+import { openSlideNotice } from '../../components/SlideNotice';
 import { isLoginTimeout, isSuccess } from '../../core/ApiResponse';
-import { overlayStore } from '../../core/overlays/overlayStore';
 import { asRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { cameraPermission } from '../../platform/cameraPermission';
-import { JoinPrompt } from './JoinPrompt';
+
+export const JOIN_PROMPT_TEXT = `${EM_SPACE}${EM_SPACE}尊敬的学生用户，请扫描教官军训班级二维码加入军训班级开始军训！`;
 
 const titlePicture = require('../../../assets/icons/home_title.png');
 
@@ -131,7 +133,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
     slideAnimationDialog: true,
   };
 
-  private promptId: number | null = null;
+  private prompt: SheetHandle | null = null;
   /** One permission road at a time, so a double tap opens one scanner. */
   private askingCamera = false;
 
@@ -145,22 +147,24 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
 
   override componentWillUnmount(): void {
     // The prompt lives in the overlay host: it must not outlive the tab (a reset to sign-in).
-    if (this.promptId !== null) overlayStore.closeModal(this.promptId);
-    this.promptId = null;
+    this.prompt?.close();
+    this.prompt = null;
   }
 
   _showJoinPrompt(): void {
-    if (!this.state.slideAnimationDialog || this.promptId !== null) return;
+    if (!this.state.slideAnimationDialog || this.prompt !== null) return;
     // The back key closes the prompt as touching outside does; the press goes no further.
-    this.promptId = overlayStore.openModal(
-      () => <JoinPrompt onClose={this._closeJoinPrompt} />,
-      this._closeJoinPrompt,
-    );
+    this.prompt = openSlideNotice({
+      title: '提示',
+      text: JOIN_PROMPT_TEXT,
+      testID: 'join-prompt-backdrop',
+      onDismiss: this._closeJoinPrompt,
+    });
   }
 
   _closeJoinPrompt = (): void => {
-    if (this.promptId !== null) overlayStore.closeModal(this.promptId);
-    this.promptId = null;
+    this.prompt?.close();
+    this.prompt = null;
     if (!this.gone) this.setState({ slideAnimationDialog: false });
   };
 

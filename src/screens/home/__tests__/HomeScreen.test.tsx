@@ -18,7 +18,7 @@ import {
 import type { FakeCameraPermission } from '../../../platform/fakes/FakeCameraPermission';
 import { advertsRecord, scheduleEntry } from '../../../test/records';
 import { TEST_HOST, advance, flush, renderApp } from '../../../test/renderApp';
-import { JOIN_PROMPT_TEXT } from '../JoinPrompt';
+import { JOIN_PROMPT_TEXT } from '../HomeScreen';
 
 jest.mock('../../../platform/cameraPermission', () => {
   const fakes = jest.requireActual<typeof import('../../../platform/fakes/FakeCameraPermission')>(
