@@ -19,7 +19,7 @@
 //   npm run bench        (BENCH_RUNS=6, BENCH_TAPS=12, BENCH_COLD=2 cold starts of each per run;
 //                         E2E_WEB_ROOT=dist, BENCH_TEMPLATE_CACHE=$TMPDIR/bench-template)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -144,8 +144,11 @@ const line = (label, values, unit = 'ms') => {
 /** Our Android export's Hermes files: dist-android when it holds them, else a fresh export. */
 function ourHermes() {
   const reused = join(root, 'dist-android');
-  if (hermesFiles(reused).length)
-    return { where: 'dist-android, reused', files: hermesFiles(reused) };
+  if (hermesFiles(reused).length) {
+    // It may be older than the code: say when it was made.
+    const made = statSync(join(reused, 'metadata.json')).mtime.toISOString().slice(0, 16);
+    return { where: `dist-android of ${made} UTC, reused`, files: hermesFiles(reused) };
+  }
   const out = mkdtempSync(join(tmpdir(), 'bench-android-'));
   try {
     const built = spawnSync(
