@@ -1,10 +1,11 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import React from 'react';
+import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../core/overlays/OverlayHost';
 import { navigationRef } from '../navigation/navigationRef';
+import { exposeNavigation } from '../platform/navigationHandle';
 import { GestureRoot } from './GestureRoot';
 import { StackContainer } from './StackContainer';
 
@@ -15,6 +16,30 @@ export interface AppProps {
 
 /** The root: the stack navigator, and above it the overlay host. */
 export function App({ initialState }: AppProps) {
+  useEffect(
+    () =>
+      exposeNavigation({
+        routeInView: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined),
+        routesBelow: () =>
+          navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0,
+        resetTo: (routes) => {
+          if (!navigationRef.isReady() || routes.length === 0) return;
+          const current = navigationRef.getRootState()?.routes ?? [];
+          const kept = routes.map((route, i) =>
+            route.params === undefined && current[i]?.name === route.name ? current[i] : route,
+          );
+          // The tests name routes by their strings; an unknown one is the navigator's to refuse.
+          navigationRef.resetRoot({
+            index: kept.length - 1,
+            routes: kept as InitialState['routes'],
+          });
+        },
+        navigate: ({ name, params }) => {
+          if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(name, params));
+        },
+      }),
+    [],
+  );
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -133,6 +133,7 @@ export function openChoiceSheet({
       </ChoicePanel>
     ),
     {
+      label: heading || '请选择',
       onDismiss: () => {
         if (chosen) return;
         chosen = true;

@@ -55,7 +55,7 @@ export const showDemoCashier: CashierPresenter = (order) =>
           }}
         />
       ),
-      { onDismiss: () => answer(false), testID: 'demo-cashier' },
+      { label: '收银台', onDismiss: () => answer(false), testID: 'demo-cashier' },
     );
   });
 

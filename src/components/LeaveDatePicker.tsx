@@ -57,7 +57,11 @@ export function LeaveDatePicker({ visible, onSelect, cancel }: LeaveDatePickerPr
           />
         </View>
       ),
-      { onDismiss: () => latest.current.cancel(), testID: 'leave-date-picker' },
+      {
+        label: '选择请假日期',
+        onDismiss: () => latest.current.cancel(),
+        testID: 'leave-date-picker',
+      },
     );
     return () => sheet.close();
   }, [visible]);

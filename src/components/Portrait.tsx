@@ -16,6 +16,7 @@ export function Portrait({ avatar_url, size }: { avatar_url: string; size: numbe
     <Image
       source={portraitSource(avatar_url)}
       style={[styles.image, { width: size, height: size, borderRadius: size / 2 }]}
+      accessibilityRole="image"
       accessibilityLabel="头像"
       testID="portrait"
     />

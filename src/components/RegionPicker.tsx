@@ -53,6 +53,7 @@ export class RegionPicker {
         />
       ),
       {
+        label: '选择地区',
         onDismiss: () => {
           this.isPickerVisible = false;
           this.sheet = null;

@@ -10,6 +10,8 @@ export interface SheetHandle {
 }
 
 export interface SheetOptions {
+  /** The sheet's name, as a screen reader announces the dialog. */
+  label: string;
   /** Runs once when the sheet closes by the backdrop or the back key (not by `close()`). */
   onDismiss?: () => void;
   testID?: string;
@@ -18,15 +20,17 @@ export interface SheetOptions {
 /** The frame of a bottom sheet: the dimmed backdrop and the panel at the bottom. */
 export function SheetFrame({
   children,
+  label,
   onDismiss,
   testID,
 }: {
   children: ReactNode;
+  label: string;
   onDismiss: () => void;
   testID?: string;
 }) {
   return (
-    <View style={styles.layer} accessibilityViewIsModal testID={testID}>
+    <View style={styles.layer} role="dialog" aria-modal aria-label={label} testID={testID}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -46,7 +50,7 @@ export function SheetFrame({
  */
 export function openSheet(
   render: (close: () => void) => ReactNode,
-  options: SheetOptions = {},
+  options: SheetOptions,
 ): SheetHandle {
   let open = true;
   const close = () => {
@@ -61,7 +65,7 @@ export function openSheet(
   };
   const id = overlayStore.openModal(
     () => (
-      <SheetFrame onDismiss={dismiss} testID={options.testID}>
+      <SheetFrame label={options.label} onDismiss={dismiss} testID={options.testID}>
         {render(close)}
       </SheetFrame>
     ),

@@ -27,7 +27,7 @@ function SlideNotice({
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
   }, [offset]);
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View style={styles.layer} role="dialog" aria-modal aria-label={title}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

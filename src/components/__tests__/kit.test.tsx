@@ -152,7 +152,7 @@ describe('Sheet and ChoiceSheet', () => {
     const onDismiss = jest.fn();
     let sheet!: SheetHandle;
     act(() => {
-      sheet = openSheet(() => <Text>面板</Text>, { onDismiss });
+      sheet = openSheet(() => <Text>面板</Text>, { label: '面板', onDismiss });
     });
     await flush();
     fireEvent.press(screen.getByText('面板'));

@@ -25,7 +25,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
     <Animated.View
       style={[styles.backdrop, { opacity }]}
-      accessibilityViewIsModal
+      role="alertdialog"
+      aria-modal
+      aria-label={props.title || props.content}
       testID="dialog-backdrop"
     >
       <View style={styles.box} accessibilityRole="alert">

@@ -123,6 +123,7 @@ export class Login extends TabRootScreen<'Login', LoginState> {
                 style={styles.captcha}
                 resizeMode="stretch"
                 testID="captcha-image"
+                accessibilityRole="image"
                 accessibilityLabel="验证码图片"
               />
               <Link text="刷新" role="button" onPress={this._refreshCaptcha} />

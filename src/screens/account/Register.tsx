@@ -73,7 +73,12 @@ export class Register extends BaseScreen<'Register', RegisterState> {
     return (
       <ScreenPage background="white" contentStyle={styles.content}>
         <View style={styles.logoFrame}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="学生军训" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel="学生军训"
+          />
         </View>
         <FormRow
           label="登录账号"

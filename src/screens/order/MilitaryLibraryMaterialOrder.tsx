@@ -291,6 +291,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
             source={{ uri: this.img_url }}
             style={styles.cover}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel="教材封面"
           />
         )}

@@ -39,7 +39,7 @@ function SlideFrame({
     return () => slide.stop();
   }, [offset]);
   return (
-    <View style={styles.layer} accessibilityViewIsModal testID={testID}>
+    <View style={styles.layer} role="dialog" aria-modal aria-label={title} testID={testID}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}

@@ -79,6 +79,7 @@ export class Armband extends BaseScreen<'Armband', State> {
           source={armbandPicture}
           style={styles.picture}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="徽章"
         />
         <LoadState {...loaded} onRetry={() => void this._getData()}>

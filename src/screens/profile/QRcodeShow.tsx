@@ -60,6 +60,7 @@ export class QRcodeShow extends BaseScreen<'QRcodeShow', State> {
                 source={{ uri: entry.qrcode }}
                 style={styles.code}
                 resizeMode="contain"
+                accessibilityRole="image"
                 accessibilityLabel={`${entry.school_name}电子毕业证书二维码`}
               />
               <Text style={styles.school}>{entry.school_name}</Text>

@@ -86,7 +86,7 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
           onCancel={close}
         />
       ),
-      { testID: 'star-sheet' },
+      { label: '评分', testID: 'star-sheet' },
     );
   };
 

@@ -26,6 +26,7 @@ function AppraisalPicture({ uri }: { uri: string }) {
         source={{ uri }}
         style={{ width: shown, height: shown / ratio }}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="鉴定图片"
         onLoad={(e) => {
           const { width: w, height: h } = e.nativeEvent.source ?? {};
