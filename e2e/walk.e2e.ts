@@ -234,10 +234,13 @@ function watchRejections(): void {
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 const isApi = (request: Request) => pathOf(request).startsWith('/api/');
 
-/** A token by the API in the page's cookie session; a spoilt attempt is made again. */
+/**
+ * A token by the API in the page's cookie session; a spoilt attempt is made again. At the fault
+ * rate an attempt gets through about one time in six, and a walk signs in again after every 106.
+ */
 async function tokenPastFaults(page: Page, baseUrl: string): Promise<string> {
   const problems: string[] = [];
-  for (let attempt = 1; attempt <= 30; attempt += 1) {
+  for (let attempt = 1; attempt <= 200; attempt += 1) {
     try {
       const picture = await page.request.get(
         `${baseUrl}/api/student.php/user/img_captcha/?v=${attempt}`,
