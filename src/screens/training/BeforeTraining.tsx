@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
+import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
@@ -11,19 +12,12 @@ import { asList, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import { passText, trainingTimeRow } from './logic/pastTraining';
+import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
 
 interface State {
   list: unknown[];
   load: Loaded;
 }
-
-const ICONS = {
-  schedule: require('../../../assets/icons/task_schedule.png') as ImageSourcePropType,
-  assess: require('../../../assets/icons/task_assess.png') as ImageSourcePropType,
-  leave: require('../../../assets/icons/task_leave.png') as ImageSourcePropType,
-  evaluate: require('../../../assets/icons/task_evaluate.png') as ImageSourcePropType,
-  appraisal: require('../../../assets/icons/task_appraisal.png') as ImageSourcePropType,
-};
 
 /** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
 function idOf(v: unknown): string | number {
@@ -83,7 +77,7 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
     const item = isRecord(raw) ? raw : {};
     const id = (name: string) => idOf(item[name]);
     const handbook = isRecord(item.handbook) ? item.handbook : null;
-    const entries: { caption: string; icon: ImageSourcePropType; onPress: () => void }[] = [
+    const entries: EntryGridItem[] = [
       {
         caption: '军训日程',
         icon: ICONS.schedule,
@@ -163,22 +157,14 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
           <LabelValueRow inset="card" divider label="军训手册" placeholder="未发布" />
         )}
         <LabelValueRow inset="card" label="在线考试" placeholder={passText(item.passedTest)} />
-        <View style={styles.entries}>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.caption}
-              style={styles.entry}
-              onPress={entry.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={entry.caption}
-            >
-              <Image source={entry.icon} style={styles.entryIcon} />
-              <Text style={styles.entryText} numberOfLines={2}>
-                {entry.caption}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <EntryGrid
+          style={styles.entries}
+          items={entries}
+          iconSize={scaleSize(30)}
+          captionSize={scaleText(12)}
+          captionGap={scaleSize(4)}
+          entryHeight={56}
+        />
       </View>
     );
   }
@@ -211,18 +197,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   entries: {
-    flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.divider,
     paddingVertical: scaleSize(10),
-  },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
-  entryIcon: { width: scaleSize(30), height: scaleSize(30) },
-  // Five captions of four characters share a narrow row: at a large text size they wrap, not cut.
-  entryText: {
-    marginTop: scaleSize(4),
-    fontSize: scaleText(12),
-    color: COLORS.textDark,
-    textAlign: 'center',
   },
 });

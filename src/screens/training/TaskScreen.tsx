@@ -1,15 +1,8 @@
 import React from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
+import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import {
   LOADING,
@@ -27,6 +20,7 @@ import { parserDateString } from '../../core/CommonUtil';
 import { appEvents } from '../../core/events';
 import { isPresent, isRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
+import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
 
 /** The `data` of a task reply; read field by field, every value may be missing or of any type. */
 export type TaskRecord = Record<string, unknown>;
@@ -68,14 +62,6 @@ export function selfAppraisalOpen(trainEndDate: unknown, nowMs: number): boolean
   if (!end) return false;
   return Math.floor(end.getTime() / 1000) < nowMs / 1000 + DAY_SECONDS;
 }
-
-const ICONS = {
-  schedule: require('../../../assets/icons/task_schedule.png') as ImageSourcePropType,
-  assess: require('../../../assets/icons/task_assess.png') as ImageSourcePropType,
-  leave: require('../../../assets/icons/task_leave.png') as ImageSourcePropType,
-  evaluate: require('../../../assets/icons/task_evaluate.png') as ImageSourcePropType,
-  appraisal: require('../../../assets/icons/task_appraisal.png') as ImageSourcePropType,
-};
 
 /** The training task tab: the current task as one card and the entries into the training screens. */
 export class TaskScreen extends TabRootScreen<'Task', State> {
@@ -149,7 +135,7 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
   private renderTask(task: TaskRecord) {
     const id = (name: string) => idOf(task[name]);
     const exam = examCell(task.exam);
-    const entries: Entry[] = [
+    const entries: EntryGridItem[] = [
       {
         caption: '军训日程',
         icon: ICONS.schedule,
@@ -263,30 +249,13 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
             onPress={() => this.navigate('SelectExam', { task_id: id('task_id') })}
           />
         </View>
-        <View style={styles.entries}>
-          {entries.map((entry) => (
-            <TouchableOpacity
-              key={entry.caption}
-              style={styles.entry}
-              onPress={entry.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={entry.caption}
-              testID={`task-entry-${entry.caption}`}
-            >
-              <Image source={entry.icon} style={styles.entryIcon} />
-              <Text style={styles.entryCaption}>{entry.caption}</Text>
-            </TouchableOpacity>
-          ))}
-        </View>
+        <EntryGrid
+          style={styles.entries}
+          items={entries.map((entry) => ({ ...entry, testID: `task-entry-${entry.caption}` }))}
+        />
       </ScrollView>
     );
   }
-}
-
-interface Entry {
-  caption: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
 }
 
 const styles = StyleSheet.create({
@@ -318,14 +287,9 @@ const styles = StyleSheet.create({
   },
   className: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.accent, textAlign: 'right' },
   entries: {
-    flexDirection: 'row',
     marginTop: 12,
     paddingVertical: 16,
     backgroundColor: COLORS.white,
     borderRadius: 8,
   },
-  entry: { flex: 1, alignItems: 'center' },
-  entryIcon: { width: 36, height: 36 },
-  // A caption wraps rather than being cut when the phone's font size is large.
-  entryCaption: { marginTop: 6, fontSize: 12, color: COLORS.textDark, textAlign: 'center' },
 });
