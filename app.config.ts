@@ -96,9 +96,11 @@ const config: ExpoConfig = {
     versionCode: 14,
     allowBackup: false,
     permissions: ['CAMERA'],
-    // Asked for by the template and the libraries, never used: the scanner records no sound and
-    // the picker goes through the system's photo picker and the camera, not shared storage.
+    // Asked for by the template and the libraries, never used: the scanner records no sound, the
+    // picker goes through the system's photo picker and the camera, not shared storage, and
+    // nothing draws over other apps (the template's manifest asks for it for old dev menus).
     blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',

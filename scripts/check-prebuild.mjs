@@ -38,7 +38,12 @@ try {
   // configured service host.
   const main = join(copy, 'android', 'app', 'src', 'main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
-  for (const permission of ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const permission of [
+    'SYSTEM_ALERT_WINDOW',
+    'RECORD_AUDIO',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]) {
     const entry = new RegExp(`android\\.permission\\.${permission}"[^>]*tools:node="remove"`);
     if (!entry.test(manifest)) throw new Error(`${permission} is not removed from the manifest`);
   }
@@ -47,7 +52,9 @@ try {
   const policy = readFileSync(join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
   if (!policy.includes('<base-config cleartextTrafficPermitted="false" />'))
     throw new Error('release builds allow cleartext HTTP to every host');
-  console.log('manifest ok: no microphone or storage permission, cleartext only to an http host');
+  console.log(
+    'manifest ok: no overlay, microphone or storage permission, cleartext only to an http host',
+  );
 
   const resolved = spawnSync(
     'npx',
