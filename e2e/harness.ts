@@ -446,13 +446,17 @@ type AxeViolation = AxeResults['violations'][number];
  */
 export const FIXED_COLOURS = ['#95a54d', '#999999', '#ff6b0e'];
 
-function usesFixedColour(node: AxeViolation['nodes'][number]): boolean {
-  return [...node.any, ...node.all, ...node.none].some((check) => {
+/** The fixed colours an element's contrast finding involves; none means it is ours to fix. */
+function fixedColoursOf(node: AxeViolation['nodes'][number]): string[] {
+  const found = new Set<string>();
+  for (const check of [...node.any, ...node.all, ...node.none]) {
     const data = check.data as { fgColor?: unknown; bgColor?: unknown } | null;
-    return [data?.fgColor, data?.bgColor].some(
-      (colour) => typeof colour === 'string' && FIXED_COLOURS.includes(colour.toLowerCase()),
-    );
-  });
+    for (const colour of [data?.fgColor, data?.bgColor]) {
+      if (typeof colour === 'string' && FIXED_COLOURS.includes(colour.toLowerCase()))
+        found.add(colour.toLowerCase());
+    }
+  }
+  return [...found];
 }
 
 export interface AxeScope {
@@ -462,6 +466,8 @@ export interface AxeScope {
    * without end.
    */
   frames?: boolean;
+  /** Told of each element left out for the contrast of a fixed colour, with those colours. */
+  onFixedColour?: (colours: string[]) => void;
 }
 
 /**
@@ -482,7 +488,11 @@ export async function accessibilityFindings(
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && usesFixedColour(node)) continue;
+      const fixed = violation.id === 'color-contrast' ? fixedColoursOf(node) : [];
+      if (fixed.length > 0) {
+        scope.onFixedColour?.(fixed);
+        continue;
+      }
       lines.push(
         `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? violation.help}`,
       );

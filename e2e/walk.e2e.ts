@@ -276,6 +276,8 @@ class Walker {
   private readonly pressed = new Map<string, Set<string>>();
   private readonly found = new Map<string, Set<string>>();
   private readonly pageErrors: string[] = [];
+  /** The routes on which each fixed colour fell short of 4.5:1, reported apart from findings. */
+  readonly fixedColours = new Map<string, Set<string>>();
   private pending = 0;
   private lastChange = Date.now();
   private rejectionMark = 0;
@@ -393,7 +395,16 @@ class Walker {
       if (!this.audited.has(view.route) && !stuck) {
         this.audited.add(view.route);
         // Frames hold the service's pages, not ours; some run no scripts, and axe would wait for them.
-        for (const line of await accessibilityFindings(page, [], { frames: false }))
+        const scope = {
+          frames: false,
+          onFixedColour: (colours: string[]) => {
+            for (const colour of colours) {
+              const routes = this.fixedColours.get(colour) ?? new Set<string>();
+              this.fixedColours.set(colour, routes.add(`${view.route}`));
+            }
+          },
+        };
+        for (const line of await accessibilityFindings(page, [], scope))
           this.add('axe findings', `${view.route}: ${line}`);
       }
     }
@@ -532,7 +543,11 @@ async function walk(f: Flow): Promise<void> {
   w.counts.set('faulted replies', met());
   console.log(`walk (seed ${SEED}, kinds ${FAULT_KINDS.join(',')}, rate ${RATE}):`);
   for (const line of w.report()) console.log(`  ${line}`);
-  console.log(`  colour contrast not counted for the fixed colours ${FIXED_COLOURS.join(', ')}`);
+  console.log(
+    `  contrast below 4.5:1 of the fixed colours ${FIXED_COLOURS.join(', ')}, not counted:`,
+  );
+  for (const [colour, routes] of w.fixedColours)
+    console.log(`    ${colour} on ${routes.size} routes: ${[...routes].join(', ')}`);
   const known = w.findings.filter((line) => KNOWN_FINDINGS.some((p) => p.test(line)));
   for (const line of known) console.log(`  known: ${line}`);
   const fresh = w.findings.filter((line) => !known.includes(line));

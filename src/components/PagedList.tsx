@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { COLORS } from '../theme';
 
 /**
  * Footer state of a paged list: `reloading` while the first page loads again after a pull,
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
   },
-  footerText: { color: '#999999', fontSize: 14, marginLeft: 6 },
+  footerText: { color: COLORS.textLightGrey, fontSize: 14, marginLeft: 6 },
 });

@@ -5,7 +5,9 @@ export const COLORS = {
   button: '#95a54d',
   textDark: '#333333',
   textGrey: '#666666',
-  textLightGrey: '#999999',
+  // The light grey of secondary texts: 5.1:1 on white, 4.5:1 on the page grey. (The dialogs' fixed
+  // cancel grey #999999 reads at 2.8:1 and is kept for them alone.)
+  textLightGrey: '#6e6e6e',
   background: '#f2f2f2',
   backgroundGrey: '#e5e5e5',
   divider: '#dddddd',
