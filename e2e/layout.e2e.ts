@@ -9,6 +9,7 @@ import {
   closeJoinPrompt,
   flow,
   openApp,
+  pressBack,
   settle,
   snapshot,
   startSignedIn,
@@ -44,49 +45,134 @@ async function openExamPrompt(page: Page): Promise<void> {
   await settle(page);
 }
 
-flow(
-  'at 130 % text size on a 320 × 568 phone nothing is cut on sign-in, the task card and the prompt',
-  async ({ page, context, baseUrl, step }) => {
-    await useTextZoom(context, 1.3);
-    await page.setViewportSize({ width: 320, height: 568 });
+/** Everything the page shows: the screen in view, its header and the tab bar. */
+const SHOWN = 'body';
+const PHONE_INPUT = 'input[aria-label="手机号码"]';
+const SMS_BUTTON = '[data-testid="sms-code-button"]';
 
-    await step('sign-in', async () => {
-      await openLogin(page, baseUrl);
-      assert.deepEqual(await clippings(page, LOGIN), []);
-      assert.equal(
-        await overlap(page, CAPTCHA_INPUT, CAPTCHA_PICTURE),
-        false,
-        'the captcha picture covers its input',
-      );
-      await snapshot(page, 'layout--sign-in-130');
-    });
-    await step('task card', async () => {
-      await startSignedIn(page, baseUrl);
-      await openTaskTab(page);
-      assert.deepEqual(await clippings(page, TASK_CARD), []);
-      await snapshot(page, 'layout--task-130');
-    });
-    await step('exam prompt', async () => {
-      await openExamPrompt(page);
-      assert.deepEqual(await clippings(page, PROMPT), []);
-      // The window breaks after 至 when it needs two lines, never inside a date and its time:
-      // each piece is drawn on one line.
-      const pieces = page
-        .getByText(/^\d{4}-\d{2}-\d{2}\s\d{2}:\d{2}至?$/)
-        .filter({ visible: true });
-      assert.equal(await pieces.count(), 2);
-      for (const piece of await pieces.all()) {
-        const lines = await piece.evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        });
-        assert.equal(lines, 1, `${await piece.textContent()} is broken across lines`);
-      }
-      await snapshot(page, 'layout--prompt-130');
-    });
+async function noClippings(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await clippings(page, SHOWN), [], `cut on ${screen}`);
+}
+
+/** The SMS button sits beside the phone input or under it, never over it. */
+async function smsButtonClear(page: Page, screen: string): Promise<void> {
+  assert.equal(
+    await overlap(page, PHONE_INPUT, SMS_BUTTON),
+    false,
+    `the SMS button covers the phone input on ${screen}`,
+  );
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The four tabs, each once its content is in; the task tab last, for the steps after it. */
+const TABS: { label: string; loaded: (page: Page) => Promise<unknown> }[] = [
+  { label: '首页', loaded: (page) => waitForText(page, /^\d{2}:\d{2}-\d{2}:\d{2}$/) },
+  {
+    label: '消息',
+    loaded: (page) => page.getByTestId('message-card').filter({ visible: true }).first().waitFor(),
   },
-);
+  { label: '我的', loaded: (page) => waitForText(page, '退出登录') },
+  { label: '军训任务', loaded: (page) => page.locator(TASK_CARD).first().waitFor() },
+];
+
+for (const { width, height } of [
+  { width: 360, height: 740 },
+  { width: 320, height: 568 },
+]) {
+  const size = `${width}x${height}`;
+  flow(
+    `at 130 % text size on a ${width} × ${height} phone nothing is cut on the sign-in road, ` +
+      'the tabs, the task card and the prompt',
+    async ({ page, context, baseUrl, step }) => {
+      await useTextZoom(context, 1.3);
+      await page.setViewportSize({ width, height });
+
+      await step('sign-in', async () => {
+        await openLogin(page, baseUrl);
+        assert.deepEqual(await clippings(page, LOGIN), []);
+        assert.equal(
+          await overlap(page, CAPTCHA_INPUT, CAPTCHA_PICTURE),
+          false,
+          'the captcha picture covers its input',
+        );
+        await snapshot(page, `layout--sign-in-130-${size}`);
+      });
+      await step('registration', async () => {
+        await tapText(page, '注册学生账号');
+        await waitForText(page, '学生注册');
+        await noClippings(page, 'Register');
+        await smsButtonClear(page, 'Register');
+        await snapshot(page, `layout--register-130-${size}`);
+        // The countdown's text is wider than "发送验证码"; the number typed and then wiped leaves
+        // the placeholder beside it.
+        await field(page, '手机号码').fill(`13900${width}${height}`);
+        await tapText(page, '发送验证码');
+        await waitForText(page, /^重新获取\d+s$/, 5000);
+        await field(page, '手机号码').fill('');
+        await noClippings(page, 'Register during the countdown');
+        await smsButtonClear(page, 'Register during the countdown');
+        await pressBack(page);
+        await waitForText(page, '学生用户登录');
+      });
+      await step('account recovery', async () => {
+        await tapText(page, '忘记账号?');
+        await waitForText(page, '找回账号');
+        await noClippings(page, 'UserNameFind');
+        await smsButtonClear(page, 'UserNameFind');
+        await pressBack(page);
+        await waitForText(page, '学生用户登录');
+      });
+      await step('password recovery', async () => {
+        await tapText(page, '忘记密码?');
+        await waitForText(page, '找回密码');
+        await noClippings(page, 'PasswordFind');
+        await smsButtonClear(page, 'PasswordFind');
+        await snapshot(page, `layout--password-find-130-${size}`);
+        // The next screen judges the code, so any code opens it.
+        await field(page, '手机号码').fill('13800000001');
+        await field(page, '手机验证码').fill('1234');
+        await tapText(page, '下一步');
+        await waitForText(page, '设置新密码');
+        await noClippings(page, 'PasswordSet');
+      });
+      await step('tabs', async () => {
+        await startSignedIn(page, baseUrl);
+        await closeJoinPrompt(page);
+        for (const tab of TABS) {
+          await page.getByRole('tab', { name: tab.label }).tap();
+          await waitForTab(page, tab.label);
+          await settle(page);
+          await tab.loaded(page);
+          await noClippings(page, `the tab ${tab.label}`);
+        }
+        assert.deepEqual(await clippings(page, TASK_CARD), []);
+        await snapshot(page, `layout--task-130-${size}`);
+      });
+      await step('exam prompt', async () => {
+        await openExamPrompt(page);
+        assert.deepEqual(await clippings(page, PROMPT), []);
+        // The window breaks after 至 when it needs two lines, never inside a date and its time:
+        // each piece is drawn on one line.
+        const pieces = page
+          .getByText(/^\d{4}-\d{2}-\d{2}\s\d{2}:\d{2}至?$/)
+          .filter({ visible: true });
+        assert.equal(await pieces.count(), 2);
+        for (const piece of await pieces.all()) {
+          const lines = await piece.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          });
+          assert.equal(lines, 1, `${await piece.textContent()} is broken across lines`);
+        }
+        await snapshot(page, `layout--prompt-130-${size}`);
+      });
+    },
+  );
+}
 
 flow('a phone turned before the start keeps the upright sizes', async ({ page, baseUrl }) => {
   const fontSize = (text: string) =>

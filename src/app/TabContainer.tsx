@@ -74,8 +74,14 @@ export function TabContainer() {
         tabBarLabel: TAB_LABELS[route.name],
         tabBarActiveTintColor: COLORS.accent,
         tabBarInactiveTintColor: COLORS.white,
-        // Tall enough for the Chinese labels, which the default height clips.
-        tabBarStyle: { backgroundColor: COLORS.black, height: 56, borderTopWidth: 0 },
+        // At least tall enough for the Chinese labels, which the default height clips, and taller
+        // when the phone's font size makes the labels grow.
+        tabBarStyle: {
+          backgroundColor: COLORS.black,
+          height: 'auto',
+          minHeight: 56,
+          borderTopWidth: 0,
+        },
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
         tabBarIcon: ({ focused }) => (
           <Image

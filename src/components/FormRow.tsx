@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS, padLabel } from '../theme';
@@ -28,9 +28,10 @@ export interface FormRowProps {
 
 /**
  * One row of a form: a padded label, the input with its limit, an optional right accessory. The
- * input keeps room for its whole placeholder, measured in the input's own font (so it follows the
- * phone's font size); when the row is too narrow for that and the accessory, the accessory moves to
- * a line of its own under the input instead of covering it.
+ * input keeps room for its whole placeholder: an unseen copy of it, in the input's own font, gives
+ * the input's box its width, so the room follows the phone's font size from the first frame on;
+ * when the row is too narrow for that and the accessory, the accessory moves to a line of its own
+ * under the input instead of covering it.
  */
 export function FormRow({
   label,
@@ -47,41 +48,48 @@ export function FormRow({
   testID,
   inputProps,
 }: FormRowProps) {
-  const [placeholderWidth, setPlaceholderWidth] = useState(0);
+  const input = (
+    <TextInput
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...inputProps}
+      style={[styles.input, placeholder ? styles.overCopy : null]}
+      value={value}
+      onChangeText={(text) =>
+        // The web input honours maxLength for typing but not for pasted text everywhere.
+        onChangeText(maxLength !== undefined ? text.slice(0, maxLength) : text)
+      }
+      placeholder={placeholder}
+      placeholderTextColor={COLORS.textLightGrey}
+      maxLength={maxLength}
+      secureTextEntry={secureTextEntry}
+      keyboardType={keyboardType}
+      editable={editable}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    />
+  );
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{padLabel(label, labelWidth)}</Text>
       {placeholder ? (
-        <Text
-          style={[styles.input, styles.measure]}
-          numberOfLines={1}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(e) => setPlaceholderWidth(Math.ceil(e.nativeEvent.layout.width))}
-        >
-          {placeholder}
-        </Text>
-      ) : null}
-      <TextInput
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...inputProps}
-        style={[styles.input, { minWidth: placeholderWidth + INPUT_SLACK }]}
-        value={value}
-        onChangeText={(text) =>
-          // The web input honours maxLength for typing but not for pasted text everywhere.
-          onChangeText(maxLength !== undefined ? text.slice(0, maxLength) : text)
-        }
-        placeholder={placeholder}
-        placeholderTextColor={COLORS.textLightGrey}
-        maxLength={maxLength}
-        secureTextEntry={secureTextEntry}
-        keyboardType={keyboardType}
-        editable={editable}
-        accessibilityLabel={accessibilityLabel ?? label}
-        testID={testID}
-      />
+        // A measurement in the layout itself: a width measured and then set would draw one frame
+        // with the placeholder cut and the accessory beside it, then jump.
+        <View style={styles.field}>
+          <Text
+            style={[styles.input, styles.copy]}
+            numberOfLines={1}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {placeholder}
+          </Text>
+          {input}
+        </View>
+      ) : (
+        input
+      )}
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
@@ -110,8 +118,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 0,
   },
-  // Laid out unseen, only for its width.
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flex: 0 },
+  // As wide as the placeholder, wider when the row has room; it breaks onto a line of its own (and
+  // the accessory after it) rather than shrink below that, unless it cannot fit on any line.
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', justifyContent: 'center' },
+  // Unseen, it gives the field its size; the input lies over it.
+  copy: { flex: 0, paddingRight: INPUT_SLACK, opacity: 0 },
+  overCopy: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   // On a line of its own it keeps to the right end, under the input.
   right: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

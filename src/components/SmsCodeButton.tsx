@@ -76,6 +76,7 @@ export class SmsCodeButton extends React.Component<SmsCodeButtonProps, SmsCountd
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={timerTitle}
+        testID="sms-code-button"
         hitSlop={4}
       >
         <Text style={styles.text} numberOfLines={1}>
