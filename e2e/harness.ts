@@ -29,6 +29,16 @@ export const ARTIFACTS = join(REPO, 'e2e', 'artifacts');
 
 export const DEMO_ACCOUNT = { userName: 'student01', password: '123456' };
 
+/**
+ * The students' time zone, for the browser and for this process alike. The stand-in service keeps
+ * its day keys, schedule times and date texts in the local time of the process it runs in (on CI
+ * that is UTC), while the browser shows "today" in its own zone: run apart, the demo's today and its
+ * times would be eight hours off in the browser. Setting TZ here reaches every Date of this process,
+ * the flows' own date sums included, before any service is built.
+ */
+export const TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = TIME_ZONE;
+
 /** Generous enough for a cold bundle on a busy machine, short enough to fail fast on a stuck screen. */
 export const UI_TIMEOUT = 10_000;
 
@@ -207,7 +217,7 @@ async function newFlowContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     serviceWorkers: 'block',
   });
   const offHostRequests: string[] = [];

@@ -1,5 +1,6 @@
 // The first screens on a small phone with a large font size, in landscape, and under the finger:
-// nothing cut off, the sizes of an upright phone, and touch areas of at least 44 × 44.
+// nothing cut off, the sizes of an upright phone, and touch areas of at least 44 × 44; and the
+// times the stand-in sends, as the browser's clock reads them.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -223,3 +224,34 @@ flow(
     });
   },
 );
+
+flow("the stand-in's date texts are the browser's local time", async ({ page, baseUrl }) => {
+  await startSignedIn(page, baseUrl);
+  await closeJoinPrompt(page);
+  await page.getByRole('tab', { name: '消息' }).tap();
+  await waitForTab(page, '消息');
+  const newest = page.getByTestId('message-card').filter({ visible: true }).first();
+  await newest.waitFor();
+  // The service sends each time twice, as seconds and as its own text of them.
+  const { shown, local } = await page.evaluate(async () => {
+    const token = window.localStorage.getItem('access_token') ?? '';
+    const reply = await fetch(
+      `/api/student.php/message/lists/?access_token=${encodeURIComponent(token)}&page=1`,
+    );
+    const body = (await reply.json()) as {
+      data: { data: { add_time: number; add_time_format: string }[] };
+    };
+    const first = body.data.data[0];
+    const d = new Date(first.add_time * 1000);
+    // Written out: a helper function here would be compiled into a call the page lacks.
+    const fields = [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map((n) =>
+      String(n).padStart(2, '0'),
+    );
+    return {
+      shown: first.add_time_format,
+      local: `${d.getFullYear()}-${fields[0]}-${fields[1]} ${fields[2]}:${fields[3]}`,
+    };
+  });
+  assert.equal(shown, local, 'the service writes its times in another zone than the browser');
+  await newest.getByText(shown, { exact: true }).waitFor();
+});
