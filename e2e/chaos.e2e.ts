@@ -9,13 +9,14 @@ import type { Page, Request } from 'playwright-core';
 
 import type { FaultKind } from '../service/src/chaos.ts';
 import {
-  DEMO_ACCOUNT,
+  signInPastFaults,
+  isApiRequest,
+  apiPath,
   closeJoinPrompt,
   flow,
   onScreen,
   openApp,
   pressBack,
-  readCaptcha,
   type Fault,
   type Flow,
 } from './harness.ts';
@@ -73,47 +74,6 @@ const isCaptchaPicture = (path: string) => path.includes('/img_captcha');
 const owesMessage = (fault: Fault) =>
   FAILURE_TOAST[fault.kind as FaultKind] !== undefined && !isCaptchaPicture(fault.path);
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const isApi = (request: Request) => pathOf(request).startsWith('/api/');
-
-/**
- * Signs in by the API in the page's cookie session and returns the token. The faults hit these
- * requests too (the service has them from its start); a spoilt attempt is simply made again.
- */
-async function signInPastFaults(page: Page, baseUrl: string): Promise<string> {
-  const problems: string[] = [];
-  for (let attempt = 1; attempt <= 25; attempt += 1) {
-    try {
-      const picture = await page.request.get(
-        `${baseUrl}/api/student.php/user/img_captcha/?v=${attempt}`,
-      );
-      if (!picture.ok() || !(picture.headers()['content-type'] ?? '').startsWith('image/')) {
-        problems.push(`captcha picture: HTTP ${picture.status()}`);
-        continue;
-      }
-      const captcha = await readCaptcha(page, baseUrl);
-      const reply = await page.request.post(`${baseUrl}/api/student.php/user/login/`, {
-        multipart: {
-          user_name: DEMO_ACCOUNT.userName,
-          password: DEMO_ACCOUNT.password,
-          img_captcha: captcha,
-        },
-      });
-      const body = JSON.parse(await reply.text()) as {
-        code?: unknown;
-        data?: { access_token?: unknown } | null;
-      };
-      const token = body?.data?.access_token;
-      if (body?.code === 0 && typeof token === 'string' && token !== '') return token;
-      problems.push(`login: ${JSON.stringify(body).slice(0, 80)}`);
-    } catch (error) {
-      // A dropped connection or a cut-off body.
-      problems.push(String(error).split('\n')[0]);
-    }
-  }
-  throw new Error(`could not sign in past the faults:\n${problems.join('\n')}`);
-}
-
 /** Records every toast the overlay host shows, so short ones are not missed between looks. */
 function recordToasts(): void {
   window.__chaosToasts = [];
@@ -147,7 +107,7 @@ class Walk {
     const { page } = f;
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
     const change = (delta: number) => (request: Request) => {
-      if (!isApi(request)) return;
+      if (!isApiRequest(request)) return;
       this.pending += delta;
       this.lastChange = Date.now();
     };
@@ -155,8 +115,8 @@ class Walk {
     page.on('requestfinished', change(-1));
     page.on('requestfailed', change(-1));
     page.on('requestfailed', (request) => {
-      if (isApi(request) && !isCaptchaPicture(pathOf(request))) {
-        this.failedInPage.push(pathOf(request));
+      if (isApiRequest(request) && !isCaptchaPicture(apiPath(request))) {
+        this.failedInPage.push(apiPath(request));
       }
     });
   }

@@ -13,6 +13,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../service/src/server.ts';
@@ -412,6 +413,53 @@ export async function signIn(page: Page, baseUrl: string, account = DEMO_ACCOUNT
   await fillSignIn(page, { ...account, captcha });
   await tapText(page, '登录');
   await waitForTab(page, '首页');
+}
+
+/** The path of a request, for telling the API's requests from the page's own files. */
+export const apiPath = (request: Request) => new URL(request.url()).pathname;
+export const isApiRequest = (request: Request) => apiPath(request).startsWith('/api/');
+
+/**
+ * Signs in by the API in the page's cookie session and returns the token, on a service with
+ * faults: they hit these requests too, and a spoilt attempt is simply made again. At a fault rate
+ * of 0.6 one attempt in six gets through, and a walk signs in again after every 106.
+ */
+export async function signInPastFaults(
+  page: Page,
+  baseUrl: string,
+  attempts = 200,
+): Promise<string> {
+  const problems: string[] = [];
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    try {
+      const picture = await page.request.get(
+        `${baseUrl}/api/student.php/user/img_captcha/?v=${attempt}`,
+      );
+      if (!picture.ok() || !(picture.headers()['content-type'] ?? '').startsWith('image/')) {
+        problems.push(`captcha picture: HTTP ${picture.status()}`);
+        continue;
+      }
+      const captcha = await readCaptcha(page, baseUrl);
+      const reply = await page.request.post(`${baseUrl}/api/student.php/user/login/`, {
+        multipart: {
+          user_name: DEMO_ACCOUNT.userName,
+          password: DEMO_ACCOUNT.password,
+          img_captcha: captcha,
+        },
+      });
+      const body = JSON.parse(await reply.text()) as {
+        code?: unknown;
+        data?: { access_token?: unknown } | null;
+      };
+      const token = body?.data?.access_token;
+      if (body?.code === 0 && typeof token === 'string' && token !== '') return token;
+      problems.push(`login: ${JSON.stringify(body).slice(0, 80)}`);
+    } catch (error) {
+      // A dropped connection or a cut-off body.
+      problems.push(String(error).split('\n')[0]);
+    }
+  }
+  throw new Error(`could not sign in past the faults:\n${problems.slice(-10).join('\n')}`);
 }
 
 /**

@@ -15,7 +15,7 @@ import assert from 'node:assert/strict';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { FAULT_KINDS } from '../service/src/chaos.ts';
 import { DEMO_CLASS_ID, DEMO_TRAIN_ORDER_ID, STUDENT01 } from '../service/src/demo.ts';
@@ -27,14 +27,14 @@ import {
 } from '../src/navigation/routes.ts';
 import type { NavigationHandle, RouteSnapshot } from '../src/platform/navigationHandle.types.ts';
 import {
+  signInPastFaults,
+  isApiRequest,
   ARTIFACTS,
-  DEMO_ACCOUNT,
   FIXED_COLOURS,
   accessibilityFindings,
   flow,
   openApp,
   pressBack,
-  readCaptcha,
   type Flow,
 } from './harness.ts';
 
@@ -231,40 +231,6 @@ function watchRejections(): void {
   });
 }
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const isApi = (request: Request) => pathOf(request).startsWith('/api/');
-
-/**
- * A token by the API in the page's cookie session; a spoilt attempt is made again. At the fault
- * rate an attempt gets through about one time in six, and a walk signs in again after every 106.
- */
-async function tokenPastFaults(page: Page, baseUrl: string): Promise<string> {
-  const problems: string[] = [];
-  for (let attempt = 1; attempt <= 200; attempt += 1) {
-    try {
-      const picture = await page.request.get(
-        `${baseUrl}/api/student.php/user/img_captcha/?v=${attempt}`,
-      );
-      if (!(picture.headers()['content-type'] ?? '').startsWith('image/')) continue;
-      const captcha = await readCaptcha(page, baseUrl);
-      const reply = await page.request.post(`${baseUrl}/api/student.php/user/login/`, {
-        multipart: {
-          user_name: DEMO_ACCOUNT.userName,
-          password: DEMO_ACCOUNT.password,
-          img_captcha: captcha,
-        },
-      });
-      const body = JSON.parse(await reply.text()) as { code?: unknown; data?: unknown };
-      const token = (body?.data as { access_token?: unknown } | null)?.access_token;
-      if (body?.code === 0 && typeof token === 'string' && token !== '') return token;
-      problems.push(JSON.stringify(body).slice(0, 60));
-    } catch (error) {
-      problems.push(String(error).split('\n')[0]);
-    }
-  }
-  throw new Error(`could not sign in past the faults: ${problems.join('; ')}`);
-}
-
 class Walker {
   readonly counts = new Map<Count, number>();
   readonly findings: string[] = [];
@@ -290,12 +256,12 @@ class Walker {
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
     page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
     page.on('request', (r) => {
-      if (!isApi(r)) return;
+      if (!isApiRequest(r)) return;
       this.pending += 1;
       this.lastChange = Date.now();
     });
     const done = (r: Request) => {
-      if (!isApi(r)) return;
+      if (!isApiRequest(r)) return;
       this.pending = Math.max(0, this.pending - 1);
       this.lastChange = Date.now();
     };
@@ -486,7 +452,7 @@ async function walk(f: Flow): Promise<void> {
   let ownFaults = 0;
   const signIn = async () => {
     const mark = w.faults;
-    const value = await tokenPastFaults(page, baseUrl);
+    const value = await signInPastFaults(page, baseUrl);
     ownFaults += w.faults - mark;
     return value;
   };
