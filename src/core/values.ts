@@ -54,6 +54,11 @@ export function toText(v: unknown): string {
   }
 }
 
+/** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
+export function idOf(v: unknown): string | number {
+  return typeof v === 'number' || typeof v === 'string' ? v : toText(v);
+}
+
 /** Number form of a reply value; NaN when it holds none (the empty text included). */
 export function toNumber(v: unknown): number {
   return asNumberLike(v) ?? NaN;

@@ -5,10 +5,10 @@ import { endpoints } from '../../api/endpoints';
 import { LoadState, LOADING, loadedFrom, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { asList, toText } from '../../core/values';
+import { asList, idOf, toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
-import { descriptionOf, idOf, needsPay, recordsOf, type BookRecord } from './library';
+import { descriptionOf, needsPay, recordsOf, type BookRecord } from './library';
 
 interface State {
   books: BookRecord[];

@@ -5,11 +5,11 @@ import { endpoints } from '../../api/endpoints';
 import { LoadState, LOADING, loadedFrom, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { asList, toText } from '../../core/values';
+import { asList, idOf, toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
 import { COLORS } from '../../theme';
 import { ArrowRow } from './ArrowRow';
-import { idOf, recordsOf } from './library';
+import { recordsOf } from './library';
 
 interface State {
   chapters: Record<string, unknown>[];

@@ -1,12 +1,7 @@
-import { asRecord, sameValue, toText } from '../../core/values';
+import { asRecord, sameValue } from '../../core/values';
 
 /** A book of `material/book_lists`; every member may be missing or of another type. */
 export type BookRecord = Record<string, unknown>;
-
-/** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
-export function idOf(v: unknown): string | number {
-  return typeof v === 'number' || typeof v === 'string' ? v : toText(v);
-}
 
 /** The teaching videos must be bought first: `is_need_pay` 1, by value. */
 export function needsPay(book: BookRecord): boolean {

@@ -8,7 +8,7 @@ import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/Lo
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
-import { asList, isPresent, isRecord, toText } from '../../core/values';
+import { asList, idOf, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import { passText, trainingTimeRow } from './logic/pastTraining';
@@ -17,11 +17,6 @@ import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
 interface State {
   list: unknown[];
   load: Loaded;
-}
-
-/** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' || typeof v === 'string' ? v : toText(v);
 }
 
 /** The student's earlier trainings, one card each, with the entries into their records. */

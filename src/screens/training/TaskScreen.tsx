@@ -18,7 +18,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { isSuccess } from '../../core/ApiResponse';
 import { parserDateString } from '../../core/CommonUtil';
 import { appEvents } from '../../core/events';
-import { isPresent, isRecord, sameValue, toText } from '../../core/values';
+import { idOf, isPresent, isRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
 
@@ -33,11 +33,6 @@ interface State {
 }
 
 const DAY_SECONDS = 86400;
-
-/** An identifier to hand on as a route parameter: numbers and texts as they came, else text. */
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' || typeof v === 'string' ? v : toText(v);
-}
 
 export type ExamCell = { kind: 'take' } | { kind: 'text'; text: string };
 

@@ -1,4 +1,12 @@
-import { asList, asRecord, isRecord, sameValue, toNumber, toText } from '../../../core/values';
+import {
+  asList,
+  asRecord,
+  idOf,
+  isRecord,
+  sameValue,
+  toNumber,
+  toText,
+} from '../../../core/values';
 
 /** The words of the star scores 1 to 5. */
 export const STAR_WORDS: Record<number, string> = {
@@ -31,8 +39,6 @@ export interface EvaluationItem {
   task_id: string | number;
 }
 
-const idOf = (v: unknown): string | number =>
-  typeof v === 'number' || typeof v === 'string' ? v : toText(v);
 const score = (v: unknown): number => {
   const n = toNumber(v);
   return Number.isFinite(n) ? n : 0;
