@@ -12,7 +12,7 @@ import { asList, idOf, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import { passText, trainingTimeRow } from './logic/pastTraining';
-import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
+import { ENTRY_ICONS as ICONS, trainingEntries } from './parts/trainingEntries';
 
 interface State {
   list: unknown[];
@@ -73,34 +73,12 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
     const id = (name: string) => idOf(item[name]);
     const handbook = isRecord(item.handbook) ? item.handbook : null;
     const entries: EntryGridItem[] = [
-      {
-        caption: '军训日程',
-        icon: ICONS.schedule,
-        onPress: () => void this._openSchedule(id('train_class_id')),
-      },
-      {
-        caption: '我的评定',
-        icon: ICONS.assess,
-        onPress: () => this.navigate('MyEvaluateList', { train_class_id: id('train_class_id') }),
-      },
-      {
-        caption: '请假记录',
-        icon: ICONS.leave,
-        onPress: () =>
-          this.navigate('LeaveList', {
-            train_class_id: id('train_class_id'),
-            train_order_id: id('train_order_id'),
-          }),
-      },
-      {
-        caption: '评价教官',
-        icon: ICONS.evaluate,
-        onPress: () =>
-          this.navigate('EvaluateInstructor', {
-            train_class_id: id('train_class_id'),
-            instructor_id: id('instructor_id'),
-          }),
-      },
+      ...trainingEntries({
+        navigate: this.navigate,
+        openSchedule: (trainClassId) => void this._openSchedule(trainClassId),
+        id,
+        leaveCaption: '请假记录',
+      }),
       {
         caption: '军训鉴定',
         icon: ICONS.appraisal,

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
-import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
+import { EntryGrid } from '../../components/EntryGrid';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import {
   LOADING,
@@ -20,7 +20,7 @@ import { parserDateString } from '../../core/CommonUtil';
 import { appEvents } from '../../core/events';
 import { idOf, isPresent, isRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
-import { ENTRY_ICONS as ICONS } from './parts/entryIcons';
+import { ENTRY_ICONS as ICONS, trainingEntries } from './parts/trainingEntries';
 
 /** The `data` of a task reply; read field by field, every value may be missing or of any type. */
 export type TaskRecord = Record<string, unknown>;
@@ -130,36 +130,12 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
   private renderTask(task: TaskRecord) {
     const id = (name: string) => idOf(task[name]);
     const exam = examCell(task.exam);
-    const entries: EntryGridItem[] = [
-      {
-        caption: '军训日程',
-        icon: ICONS.schedule,
-        onPress: () => void this._openSchedule(id('train_class_id')),
-      },
-      {
-        caption: '我的评定',
-        icon: ICONS.assess,
-        onPress: () => this.navigate('MyEvaluateList', { train_class_id: id('train_class_id') }),
-      },
-      {
-        caption: '请假',
-        icon: ICONS.leave,
-        onPress: () =>
-          this.navigate('LeaveList', {
-            train_class_id: id('train_class_id'),
-            train_order_id: id('train_order_id'),
-          }),
-      },
-      {
-        caption: '评价教官',
-        icon: ICONS.evaluate,
-        onPress: () =>
-          this.navigate('EvaluateInstructor', {
-            train_class_id: id('train_class_id'),
-            instructor_id: id('instructor_id'),
-          }),
-      },
-    ];
+    const entries = trainingEntries({
+      navigate: this.navigate,
+      openSchedule: (trainClassId) => void this._openSchedule(trainClassId),
+      id,
+      leaveCaption: '请假',
+    });
     if (selfAppraisalOpen(task.train_end_date, Date.now())) {
       entries.push({
         caption: '自我鉴定',
