@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressOf, endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
+import { PickerRow } from '../../components/PickerRow';
 import { openChoiceSheet } from '../../components/ChoiceSheet';
 import { FormRow } from '../../components/FormRow';
 import { Portrait } from '../../components/Portrait';
@@ -17,10 +18,9 @@ import { asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickResult } from '../../platform/imagePicker.types';
-import { COLORS, padLabel, scaleText } from '../../theme';
+import { COLORS, scaleText } from '../../theme';
 
 const LABEL_WIDTH = 4;
-const arrow = require('../../../assets/icons/arrow_right.png');
 
 export const PICK_TITLE = '选择图片';
 export const TAKE_PHOTO = '拍照';
@@ -191,18 +191,13 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
           </Pressable>
           <Text style={styles.userName}>{user_name}</Text>
         </View>
-        <Pressable
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        <PickerRow
+          label="所在地"
+          labelWidth={LABEL_WIDTH}
+          value={location}
+          numberOfLines={2}
           onPress={this._showRegionPicker}
-          accessibilityRole="button"
-          accessibilityLabel={`所在地 ${location}`}
-        >
-          <Text style={styles.label}>{padLabel('所在地', LABEL_WIDTH)}</Text>
-          <Text style={styles.value} numberOfLines={2}>
-            {location}
-          </Text>
-          <Image source={arrow} style={styles.arrow} />
-        </Pressable>
+        />
         <FormRow
           label="详细地址"
           labelWidth={LABEL_WIDTH}
@@ -229,16 +224,5 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 16 },
   portraitButton: { borderRadius: 40 },
   userName: { marginTop: 8, fontSize: scaleText(16), color: COLORS.textDark },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-  },
-  pressed: { backgroundColor: COLORS.background },
-  label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
-  value: { flex: 1, fontSize: 15, color: COLORS.textDark },
-  arrow: { width: 20, height: 20 },
   button: { marginTop: 32 },
 });

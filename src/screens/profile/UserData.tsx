@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
+import { PickerRow } from '../../components/PickerRow';
 import { openChoiceSheet } from '../../components/ChoiceSheet';
 import { FormRow } from '../../components/FormRow';
 import { ScreenPage } from '../../components/ScreenPage';
@@ -12,11 +13,9 @@ import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { asRecord, isRecord, sameValue, toNumber } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { COLORS, padLabel } from '../../theme';
 
 export const VERIFIED_TEXT = '已实名认证,不能修改';
 const LABEL_WIDTH = 4;
-const arrow = require('../../../assets/icons/arrow_right.png');
 
 interface UserDataState {
   name: string;
@@ -124,16 +123,12 @@ export class UserData extends BaseScreen<'UserData', UserDataState> {
           maxLength={4}
           onChangeText={(text) => this.setState({ name: text })}
         />
-        <Pressable
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        <PickerRow
+          label="性别"
+          labelWidth={LABEL_WIDTH}
+          value={sexStr}
           onPress={this._showSexPicker}
-          accessibilityRole="button"
-          accessibilityLabel={`性别 ${sexStr}`}
-        >
-          <Text style={styles.label}>{padLabel('性别', LABEL_WIDTH)}</Text>
-          <Text style={styles.value}>{sexStr}</Text>
-          <Image source={arrow} style={styles.arrow} />
-        </Pressable>
+        />
         <FormRow
           label="身份证号"
           labelWidth={LABEL_WIDTH}
@@ -161,16 +156,5 @@ export class UserData extends BaseScreen<'UserData', UserDataState> {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-  },
-  pressed: { backgroundColor: COLORS.background },
-  label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
-  value: { flex: 1, fontSize: 15, color: COLORS.textDark },
-  arrow: { width: 20, height: 20 },
   button: { marginTop: 32 },
 });

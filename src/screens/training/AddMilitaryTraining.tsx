@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
+import { PickerRow } from '../../components/PickerRow';
 import { openChoiceSheet, type ChoiceSheetHandle } from '../../components/ChoiceSheet';
 import { FormRow } from '../../components/FormRow';
 import { ScreenPage } from '../../components/ScreenPage';
@@ -19,7 +20,6 @@ import { applicationChecks, POLITICAL_OUTLOOKS, sexFormat } from './applicationF
 import { INCOMPLETE_CODE_TEXT, readClassCode, readParaValue } from './classCode';
 
 const arrowRight = require('../../../assets/icons/ic_arrow_right.png');
-const rowArrow = require('../../../assets/icons/arrow_right.png');
 
 export const NOTICE_TEXT = `${EM_SPACE}${EM_SPACE}尊敬的学生用户，您输入的所有信息是您军训的唯一凭证，请输入正确的信息，以免信息错误导致军训认证失败！`;
 export const CHOOSE_TEXT = '请选择';
@@ -217,24 +217,6 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
 
   // ---- drawing -------------------------------------------------------------------------------
 
-  private pickerRow(label: string, value: string, onPressIn: () => void, onPress: () => void) {
-    return (
-      <Pressable
-        style={styles.pickerRow}
-        onPressIn={onPressIn}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${value || CHOOSE_TEXT}`}
-      >
-        <Text style={styles.pickerLabel}>{label}</Text>
-        <Text style={[styles.pickerValue, value === '' && styles.unchosen]} numberOfLines={1}>
-          {value || CHOOSE_TEXT}
-        </Text>
-        <Image source={rowArrow} style={styles.rowArrow} />
-      </Pressable>
-    );
-  }
-
   override render() {
     const s = this.state;
     const readOnly = (label: string, value: string) => (
@@ -261,39 +243,47 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
           placeholder="请输入学号"
           inputProps={{ autoCapitalize: 'none' }}
         />
-        {this.pickerRow(
-          '政治面貌：',
-          s.politicalName,
-          () => {},
-          () =>
+        <PickerRow
+          label="政治面貌："
+          value={s.politicalName}
+          placeholder={CHOOSE_TEXT}
+          numberOfLines={1}
+          onPress={() =>
             this.openPicker(
               'political',
               '请选择政治面貌',
               POLITICAL_OUTLOOKS.map((o) => o.label),
-            ),
-        )}
-        {this.pickerRow(
-          '学校系部：',
-          s.departmentName,
-          () => void this._getDepartmentLists(),
-          () =>
+            )
+          }
+        />
+        <PickerRow
+          label="学校系部："
+          value={s.departmentName}
+          placeholder={CHOOSE_TEXT}
+          numberOfLines={1}
+          onPressIn={() => void this._getDepartmentLists()}
+          onPress={() =>
             this.openPicker(
               'department',
               '请选择学校系部',
               this.state.departments.map((u) => u.name),
-            ),
-        )}
-        {this.pickerRow(
-          '学校班级：',
-          s.className,
-          () => void this._getClassLists(),
-          () =>
+            )
+          }
+        />
+        <PickerRow
+          label="学校班级："
+          value={s.className}
+          placeholder={CHOOSE_TEXT}
+          numberOfLines={1}
+          onPressIn={() => void this._getClassLists()}
+          onPress={() =>
             this.openPicker(
               'class',
               '请选择学校班级',
               this.state.classes.map((u) => u.name),
-            ),
-        )}
+            )
+          }
+        />
         <Button title="提交申请" onPress={this._submit} style={styles.submit} />
       </ScreenPage>
     );
@@ -308,16 +298,5 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
     textAlign: 'center',
   },
-  pickerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-  },
-  pickerLabel: { fontSize: 15, color: COLORS.textDark },
-  pickerValue: { flex: 1, fontSize: 15, color: COLORS.textDark, marginLeft: scaleSize(8) },
-  unchosen: { color: COLORS.textLightGrey },
-  rowArrow: { width: 20, height: 20 },
   submit: { marginTop: scaleSize(30) },
 });
