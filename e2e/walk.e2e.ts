@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 
 import { FAULT_KINDS } from '../service/src/chaos.ts';
+import { mulberry32, seedFrom } from '../service/src/prng.ts';
 import { DEMO_CLASS_ID, DEMO_TRAIN_ORDER_ID, STUDENT01 } from '../service/src/demo.ts';
 import {
   ROUTE_TITLES,
@@ -144,23 +145,6 @@ const FINDING_COUNTS: readonly Count[] = [
   'axe findings',
 ];
 
-/** The seeded pseudo-random numbers of the walk (mulberry32 over a hash of the seed). */
-function random(seed: string): () => number {
-  let h = 1779033703 ^ seed.length;
-  for (let i = 0; i < seed.length; i += 1) {
-    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353);
-    h = (h << 13) | (h >>> 19);
-  }
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Control {
   label: string;
   x: number;
@@ -247,7 +231,7 @@ class Walker {
   private pending = 0;
   private lastChange = Date.now();
   private rejectionMark = 0;
-  private readonly next = random(SEED);
+  private readonly next = mulberry32(seedFrom(SEED));
 
   constructor(private readonly f: Flow) {
     const { page } = f;
