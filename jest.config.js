@@ -2,6 +2,7 @@ const preset = require('jest-expo/android/jest-preset.js');
 
 module.exports = {
   preset: 'jest-expo/android',
+  globalSetup: './src/test/globalSetup.js',
   setupFiles: ['./src/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['./src/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

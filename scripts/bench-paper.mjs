@@ -8,6 +8,6 @@ const root = new URL('..', import.meta.url).pathname;
 const result = spawnSync(
   join(root, 'node_modules', '.bin', 'jest'),
   ['--testMatch', '**/__bench__/*.bench.tsx', '--silent', '--ci', 'src/screens/exam/__bench__'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } },
+  { cwd: root, stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

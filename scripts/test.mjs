@@ -34,7 +34,7 @@ const steps = [
   ],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', 'src', 'service', 'e2e', 'scripts']],
-  ['jest', bin('jest'), ['--ci'], null, { TZ: 'Asia/Shanghai' }],
+  ['jest', bin('jest'), ['--ci']],
   ['script tests', process.execPath, ['--test', 'scripts/test/*.test.mjs']],
   [
     'service tests',
