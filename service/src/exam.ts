@@ -56,7 +56,15 @@ function closedReason(state: DemoState, exam: Exam, userId: number, now: number)
   return '';
 }
 
-/** Starts an attempt: refuses when the exam is closed, abandons an attempt left open, draws a paper. */
+/** When an attempt's time is up: its duration after it was drawn. */
+export const attemptEndsAt = (attempt: Attempt, exam: Exam): number =>
+  attempt.startedAt + exam.testTime * 60_000;
+
+/**
+ * The paper for a draw: the student's attempt of this exam that is still open and inside its
+ * time, resumed as it is (a reply lost on the way, an app that was closed); otherwise a new
+ * attempt. An open attempt whose time is up counts as failed. Refuses when the exam is closed.
+ */
 export function startAttempt(
   state: DemoState,
   exam: Exam,
@@ -69,9 +77,10 @@ export function startAttempt(
     const st = examState(state, exam, userId, now);
     if (st.passed_test) refuse('您已通过考试，无需再考');
   }
-  // An attempt left open (the paper was closed without submitting) counts as failed.
-  for (const a of attemptsOf(state, exam.id, userId))
-    if (a.state === 'open') closeAttempt(a, 'cancelled', now);
+  const open = attemptsOf(state, exam.id, userId).filter((a) => a.state === 'open');
+  const running = open.find((a) => now < attemptEndsAt(a, exam));
+  if (running) return running;
+  for (const a of open) closeAttempt(a, 'cancelled', now);
   dropEndedMock(state, exam);
   const reason = closedReason(state, exam, userId, now);
   if (reason) refuse(reason);
@@ -127,7 +136,11 @@ export function totalScore(exam: Exam): number {
 const question = (state: DemoState, id: number): Question =>
   state.questions.find((q) => q.id === id)!;
 
-export function paperData(state: DemoState, exam: Exam, attempt: Attempt): PaperReply {
+/**
+ * The paper of an attempt. `test_time` is the whole minutes the attempt has left, rounded up: the
+ * exam's duration for a new attempt, less for one that is resumed.
+ */
+export function paperData(state: DemoState, exam: Exam, attempt: Attempt, now: number): PaperReply {
   const entry = (id: number) => {
     const q = question(state, id);
     return { topic_id: q.id, topic: { subject: q.subject, options: q.options } };
@@ -137,7 +150,10 @@ export function paperData(state: DemoState, exam: Exam, attempt: Attempt): Paper
     exam: {
       id: exam.id,
       name: exam.name,
-      test_time: exam.testTime,
+      test_time: Math.max(
+        0,
+        Math.min(exam.testTime, Math.ceil((attemptEndsAt(attempt, exam) - now) / 60_000)),
+      ),
       pass_score: exam.passScore,
       test_times: exam.testTimes,
     },
@@ -207,7 +223,7 @@ export function finishAttempt(
 ): Attempt {
   const { attempt, exam } = openAttempt(state, kind, testId, userId);
   const doc = parseAnswers(answersText);
-  if (now > attempt.startedAt + exam.testTime * 60_000 + SUBMIT_GRACE_MS) {
+  if (now > attemptEndsAt(attempt, exam) + SUBMIT_GRACE_MS) {
     closeAttempt(attempt, 'cancelled', now);
     dropEndedMock(state, exam);
     refuse('考试时间已到，本次考试不及格');

@@ -187,7 +187,7 @@ describe('papers', () => {
 
 describe('the formal exam state of the task', () => {
   test('attempts: cancelling, failing and leaving a paper open each use one of the three', async () => {
-    const { app } = startService();
+    const { app, clock } = startService();
     const t = await token(app);
     const used = async () =>
       (await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t)).data.used_times;
@@ -200,8 +200,10 @@ describe('the formal exam state of the task', () => {
     assert.equal(await used(), 1);
     assert.equal((await examOf(app, t)).test_enable, 1);
 
-    await formalPaper(app, t); // left open …
-    const third = await formalPaper(app, t); // … and abandoned by drawing a new one
+    const left = await formalPaper(app, t); // left open until its 30 minutes are over …
+    clock.advance(30 * 60_000);
+    const third = await formalPaper(app, t); // … so drawing again ends it and gives a new one
+    assert.notEqual(third.test_id, left.test_id);
     assert.equal(await used(), 2);
     const wrong = answerDoc(
       third,
@@ -224,6 +226,58 @@ describe('the formal exam state of the task', () => {
       (await api(app, 'GET', 'train_exam/paper', { train_order_id: 9001 }, t)).msg,
       /次数已用完/,
     );
+  });
+
+  test('drawing an exam again resumes the attempt that is open and inside its time', async () => {
+    type Draw = { kind: 'formal' | 'mock'; ended: 'open' | 'cancel' | 'finish' | 'time up' };
+    const cases: [Draw, number, 'same' | 'new', number][] = [
+      // [draw, minutes after the first draw, which attempt, test_time of the second paper]
+      [{ kind: 'formal', ended: 'open' }, 0, 'same', 30],
+      [{ kind: 'formal', ended: 'open' }, 12.5, 'same', 18],
+      [{ kind: 'formal', ended: 'open' }, 29.99, 'same', 1],
+      [{ kind: 'formal', ended: 'time up' }, 30, 'new', 30],
+      [{ kind: 'formal', ended: 'cancel' }, 1, 'new', 30],
+      [{ kind: 'formal', ended: 'finish' }, 1, 'new', 30],
+      [{ kind: 'mock', ended: 'open' }, 4, 'same', 6],
+      [{ kind: 'mock', ended: 'time up' }, 10, 'new', 10],
+    ];
+    for (const [{ kind, ended }, minutes, which, testTime] of cases) {
+      const label = `${kind} ${ended} after ${minutes} min`;
+      const { app, clock } = startService();
+      const t = await token(app);
+      const [path, query] =
+        kind === 'formal'
+          ? (['train_exam', { train_order_id: 9001 }] as const)
+          : (['daily_exam', { exam_id: 13 }] as const);
+      const draw = async () => {
+        const reply = await api(app, 'GET', `${path}/paper`, query, t);
+        assert.equal(reply.code, 0, `${label}: ${reply.msg}`);
+        return reply.data as Paper & { exam: { test_time: number } };
+      };
+      const first = await draw();
+      if (ended === 'cancel')
+        await api(app, 'GET', `${path}/cancel_test`, { test_id: first.test_id }, t);
+      if (ended === 'finish') {
+        const key = await dev(app, 'GET', '/dev/answers', { test_id: first.test_id });
+        const answers = answerDoc(first, key.single, key.multiple);
+        // A failed one, so that the formal exam may still be taken.
+        const wrong = answers.replace(/"[A-F]"/g, '"Z"');
+        await api(app, 'GET', `${path}/finish_test`, { test_id: first.test_id, answers: wrong }, t);
+      }
+      clock.advance(minutes * 60_000);
+      const second = await draw();
+      if (which === 'same') {
+        assert.equal(second.test_id, first.test_id, label);
+        assert.deepEqual(second.topics, first.topics, label);
+      } else {
+        assert.notEqual(second.test_id, first.test_id, label);
+      }
+      assert.equal(second.exam.test_time, testTime, label);
+      if (kind === 'formal') {
+        const setting = await api(app, 'GET', 'train_exam/setting', { train_order_id: 9001 }, t);
+        assert.equal(setting.data.used_times, which === 'same' ? 0 : 1, label);
+      }
+    }
   });
 
   test('outside its window the exam is closed with the reason', async () => {

@@ -99,7 +99,7 @@ function paper(ctx: Ctx, exam: Exam) {
     ctx.svc.random,
     ctx.store.nextId(),
   );
-  return ok(paperData(state, exam, attempt));
+  return ok(paperData(state, exam, attempt, ctx.now));
 }
 
 export function examRoutes(api: Api): void {
