@@ -5,6 +5,9 @@ module.exports = {
   globalSetup: './src/test/globalSetup.js',
   setupFiles: ['./src/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['./src/test/setupAfterEnv.ts'],
+  // Half the cores: a worker of this preset holds a few hundred MB, and on a shared machine
+  // (several checkouts testing at once) one worker per core ran it out of memory.
+  maxWorkers: '50%',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // The preset's list plus the packages of ours that ship untranspiled sources.
   transformIgnorePatterns: [
