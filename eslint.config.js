@@ -37,7 +37,8 @@ function upward(folder, above) {
   };
 }
 
-// Screens navigate through the kit (typed `navigate`, `_resetAction`), never the raw navigator.
+// Screens navigate through the kit (typed `navigate`, `setParams`, `_resetAction`), never the raw
+// navigator.
 const screenNavigation = [
   {
     selector:
@@ -47,6 +48,11 @@ const screenNavigation = [
   {
     selector: "CallExpression[callee.property.name='navigate'][callee.object.name='navigation']",
     message: 'Use this.navigate(route, params) of the screen kit.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='setParams'][callee.object.property.name='navigation']",
+    message: "Use this.setParams(params) of the screen kit: it takes only the route's parameters.",
   },
 ];
 

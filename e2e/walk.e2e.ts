@@ -21,7 +21,7 @@ import { FAULT_KINDS } from '../service/src/chaos.ts';
 import { mulberry32, seedFrom } from '../service/src/prng.ts';
 import { DEMO_CLASS_ID, DEMO_TRAIN_ORDER_ID, STUDENT01 } from '../service/src/demo.ts';
 import {
-  ROUTE_TITLES,
+  ROUTES,
   TAB_ROUTES,
   type RootRouteName,
   type RootStackParamList,
@@ -118,7 +118,7 @@ const SAMPLES: { [R in RouteWithParams]: (baseUrl: string) => RootStackParamList
 const ALONE: ReadonlySet<string> = new Set<RootRouteName>(['Splash', 'Login']);
 
 /** Every route of the route table, in its order, with the tabs where the stack holds them. */
-const ROUTES: readonly string[] = (Object.keys(ROUTE_TITLES) as RootRouteName[]).flatMap((name) =>
+const WALKED: readonly string[] = (Object.keys(ROUTES) as RootRouteName[]).flatMap((name) =>
   name === 'Home' ? [...TAB_ROUTES] : [name],
 );
 const TABS: ReadonlySet<string> = new Set(TAB_ROUTES);
@@ -457,7 +457,7 @@ async function walk(f: Flow): Promise<void> {
   for (let round = 0; round === 0 || met() < TARGET; round += 1) {
     assert.ok(round < 1 + TARGET / 10, `the walk met only ${met()} faults in ${round} rounds`);
     w.add('rounds');
-    for (const route of ROUTES) {
+    for (const route of WALKED) {
       if (PROGRESS) {
         const at = new Date().toISOString().slice(11, 19);
         appendFileSync(PROGRESS, `${at} round ${round} ${route}: ${met()} faults\n`);
@@ -503,12 +503,12 @@ async function walk(f: Flow): Promise<void> {
   const fresh = w.findings.filter((line) => !known.includes(line));
   assert.deepEqual(fresh, [], 'the walk found faults');
   assert.deepEqual(
-    ROUTES.filter((route) => !w.visited.has(route)),
+    WALKED.filter((route) => !w.visited.has(route)),
     [],
     'routes the walk could not open',
   );
   assert.deepEqual(
-    ROUTES.filter((route) => route !== 'Splash' && !w.audited.has(route)),
+    WALKED.filter((route) => route !== 'Splash' && !w.audited.has(route)),
     [],
     'routes axe never saw',
   );

@@ -3,13 +3,13 @@ import React from 'react';
 
 import { commonHeaderOptions } from '../navigation/Header';
 import { WebPageNavOptions } from '../navigation/WebPageNavOptions';
-import { ROUTE_TITLES, type RootRouteName, type RootStackParamList } from '../navigation/routes';
+import { ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/routes';
 import { stackScreen } from './screens';
 import { TabContainer } from './TabContainer';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const ROUTE_ORDER = Object.keys(ROUTE_TITLES) as RootRouteName[];
+const ROUTE_ORDER = Object.keys(ROUTES) as RootRouteName[];
 
 /** Routes that draw no common header. */
 const HEADERLESS: ReadonlySet<RootRouteName> = new Set([
@@ -30,7 +30,7 @@ export function StackContainer() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={({ route, navigation }) => ({
-        ...commonHeaderOptions(ROUTE_TITLES[route.name], navigation, route.params),
+        ...commonHeaderOptions(ROUTES[route.name].title, navigation, route.params),
         headerShown: !HEADERLESS.has(route.name),
         ...(NO_BACK_ARROW.has(route.name) ? { headerLeft: () => null } : null),
         gestureEnabled: false,

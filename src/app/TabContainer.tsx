@@ -6,7 +6,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { COLORS } from '../theme';
 import { hiddenSceneStyle } from '../platform/hiddenScene';
-import { TAB_LABELS, TAB_ROUTES, type TabParamList, type TabRouteName } from '../navigation/routes';
+import { TABS, TAB_ROUTES, type TabParamList, type TabRouteName } from '../navigation/routes';
 import { tabScreen } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -71,7 +71,7 @@ export function TabContainer() {
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
-        tabBarLabel: TAB_LABELS[route.name],
+        tabBarLabel: TABS[route.name].label,
         tabBarActiveTintColor: COLORS.accent,
         tabBarInactiveTintColor: COLORS.white,
         // At least tall enough for the Chinese labels, which the default height clips, and taller
@@ -89,7 +89,7 @@ export function TabContainer() {
             style={{ width: 24, height: 24 }}
           />
         ),
-        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarAccessibilityLabel: TABS[route.name].label,
         tabBarButtonTestID: `tab-${route.name}`,
       })}
     >

@@ -3,7 +3,13 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { LoadState } from '../components/LoadState';
 import { NETWORK_FAILURE_PREFIX } from '../core/HttpUtil';
 import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
-import type { RootRouteName, RouteName, TabRouteName } from '../navigation/routes';
+import {
+  subsystemOf,
+  type RootRouteName,
+  type RouteName,
+  type Subsystem,
+  type TabRouteName,
+} from '../navigation/routes';
 import type { ScreenRegistry } from '../navigation/Screen';
 import { TabPlaceholderScreen } from '../navigation/TabPlaceholderScreen';
 import { Login } from '../screens/account/Login';
@@ -12,72 +18,11 @@ import { Splash } from '../screens/Splash';
 /** A registered screen as the navigator sees it; it hands each the props of its own route. */
 export type AnyScreen = ComponentType<object>;
 
-/** The folders of src/screens whose screens load when one of them is first opened. */
-export type Subsystem = 'account' | 'home' | 'training' | 'exam' | 'profile' | 'learning' | 'order';
-
 /**
  * The screens that come with the app's first script: the start page and sign-in, which a student
  * sees before anything else. Everything else loads with its subsystem.
  */
 const FIRST: ScreenRegistry = { Splash, Login };
-
-/**
- * Where each route's screen is registered: `src/screens/<subsystem>/index.ts`. A screen goes in the
- * index of its route's subsystem here (a test checks it); a route moves only with this table.
- */
-export const ROUTE_SUBSYSTEMS: Record<Exclude<RouteName, 'Splash'>, Subsystem> = {
-  Login: 'account',
-  Register: 'account',
-  ProtocolShowPage: 'account',
-  UserNameFind: 'account',
-  UserNameShow: 'account',
-  PasswordFind: 'account',
-  PasswordSet: 'account',
-  PasswordUpdate: 'account',
-  MobileUpdate: 'account',
-  Home: 'home',
-  Task: 'training',
-  AddMilitaryTraining: 'training',
-  ApplicationRecord: 'training',
-  BeforeTraining: 'training',
-  TrainingDate: 'training',
-  LeaveList: 'training',
-  AddlyLeave: 'training',
-  EvaluateInstructor: 'training',
-  MyEvaluateList: 'training',
-  MyAppraisal: 'training',
-  MilitaryAppraisal: 'training',
-  TaskExamPrompt: 'exam',
-  TaskMockExamPrompt: 'exam',
-  TaskExamTest: 'exam',
-  TaskMockExamTest: 'exam',
-  SelectExam: 'exam',
-  Mine: 'profile',
-  Message: 'profile',
-  UserData: 'profile',
-  Setting: 'profile',
-  Armband: 'profile',
-  BindArmband: 'profile',
-  QRCodeScanner: 'profile',
-  QRcodeShow: 'profile',
-  Complaint: 'profile',
-  WebPage: 'profile',
-  RankingList: 'learning',
-  MilitaryCourseCategory: 'learning',
-  MilitaryCourseList: 'learning',
-  MilitaryCourseDetail: 'learning',
-  MilitarySkillCategory: 'learning',
-  MilitarySkillList: 'learning',
-  MilitarySkillDetail: 'learning',
-  MilitaryLibraryCategory: 'learning',
-  MilitaryLibraryBookDec: 'learning',
-  MilitaryLibraryChapters: 'learning',
-  MilitaryLibrarySections: 'learning',
-  MilitaryLibraryContent: 'learning',
-  MaterialCategoryList: 'learning',
-  MaterialCategoryDetail: 'learning',
-  MilitaryLibraryMaterialOrder: 'order',
-};
 
 /**
  * Each subsystem's registry, loaded on first need. `import()` makes each its own script in the web
@@ -138,8 +83,9 @@ export function overrideScreens(screens: ScreenRegistry): void {
 function screenNow(name: RouteName): AnyScreen | undefined | null {
   const own = testScreens[name] ?? FIRST[name];
   if (own) return own as AnyScreen;
-  if (name === 'Splash') return undefined;
-  const registry = loaded.get(ROUTE_SUBSYSTEMS[name]);
+  const subsystem = subsystemOf(name);
+  if (subsystem === null) return undefined;
+  const registry = loaded.get(subsystem);
   return registry ? (registry[name] as AnyScreen | undefined) : null;
 }
 
@@ -154,9 +100,10 @@ function lazyRoute(name: RouteName, fallback: AnyScreen): AnyScreen {
     const [, setLoads] = useState(0);
     const screen = screenNow(name);
     useEffect(() => {
-      if (screen !== null || failed || name === 'Splash') return;
+      const subsystem = subsystemOf(name);
+      if (screen !== null || failed || subsystem === null) return;
       let live = true;
-      loadSubsystem(ROUTE_SUBSYSTEMS[name]).then(
+      loadSubsystem(subsystem).then(
         () => live && setLoads((n) => n + 1),
         () => live && setFailed(true),
       );

@@ -13,7 +13,14 @@ import type { QueryParams } from '../core/HttpUtil';
 import type { DialogHandle } from '../core/overlays/DialogUtil';
 import type { FormField } from '../platform/http.types';
 import { navigationRef } from './navigationRef';
-import { TAB_ROUTES, type RootRouteName, type RouteName, type ScreenParamList } from './routes';
+import {
+  isTab,
+  type RootRouteName,
+  type RouteName,
+  type RouteParams,
+  type ScreenParamList,
+  type SettableParams,
+} from './routes';
 
 /** What the navigator hands the screen of route `R`. */
 export interface ScreenProps<R extends RouteName = RouteName> {
@@ -21,8 +28,16 @@ export interface ScreenProps<R extends RouteName = RouteName> {
   route: { key: string; name: R; params?: ScreenParamList[R] };
 }
 
-/** Screens by route: a screen registered under a route takes that route's props and no other. */
-export type ScreenRegistry = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
+/**
+ * A screen for route `R`: one written for `R`, or one written for several routes, `R` among them,
+ * that tells them apart by `props.route.name` (the formal and the mock exam paper).
+ */
+export type ScreenFor<R extends RouteName> =
+  | ComponentType<ScreenProps<R>>
+  | (new (props: ScreenProps<R>) => React.Component<ScreenProps, object>);
+
+/** Screens by route: a screen registered under a route takes that route's props. */
+export type ScreenRegistry = { [R in RouteName]?: ScreenFor<R> };
 
 /** `navigate`'s arguments: the parameters may be left out only when the route has no required one. */
 export type NavigateArgs<R extends RouteName> = undefined extends ScreenParamList[R]
@@ -113,9 +128,19 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
     else this.cleanups.push(cleanup);
   }
 
-  /** The route's parameters (the navigator may start a route without any). */
-  get params(): Partial<NonNullable<ScreenParamList[R]>> {
-    return (this.props.route.params ?? {}) as Partial<NonNullable<ScreenParamList[R]>>;
+  /**
+   * The route's parameters: a required one is always there (a route cannot be opened without it),
+   * an optional one may be absent.
+   */
+  get params(): RouteParams[R] {
+    // A route whose parameters are all optional may be opened with none.
+    return (this.props.route.params ?? {}) as RouteParams[R];
+  }
+
+  /** Changes some of the route's own parameters (the header's among them). */
+  protected setParams(params: SettableParams[R]): void {
+    if (this.gone) return;
+    this.props.navigation.setParams(params);
   }
 
   /**
@@ -125,7 +150,7 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
   navigate = <T extends RouteName>(...[name, params]: NavigateArgs<T>): void => {
     if (this.gone) return;
     const navigation = this.props.navigation;
-    if ((TAB_ROUTES as readonly string[]).includes(name)) {
+    if (isTab(name)) {
       if (navigation.getState()?.type === 'tab') navigation.navigate(name as string);
       else if (name === 'Home') navigation.navigate('Home');
       else navigation.navigate('Home', { screen: name });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../theme';
 import { TitleBar } from '../components/TitleBar';
-import { TAB_LABELS, type TabRouteName } from './routes';
+import { TABS, type TabRouteName } from './routes';
 import { TabRootScreen } from './TabRootScreen';
 
 /** A tab whose screen is not built yet: its title bar and the tab's exit rule. */
@@ -11,7 +11,7 @@ export class TabPlaceholderScreen extends TabRootScreen<TabRouteName> {
   override render() {
     return (
       <View style={styles.page}>
-        <TitleBar title={TAB_LABELS[this.props.route.name] ?? ''} />
+        <TitleBar title={TABS[this.props.route.name].label} />
       </View>
     );
   }

@@ -1,17 +1,32 @@
 // Compiled by the type-check, never run: each `@ts-expect-error` line must fail to compile, so a
 // wrong screen, route or parameter is caught before the app runs.
+import type { RootRouteName, RouteParams } from '../../navigation/routes';
 import type { ScreenRegistry } from '../../navigation/Screen';
 import { Screen } from '../../navigation/Screen';
 import { Login } from '../../screens/account/Login';
+import { ExamPaper } from '../../screens/exam/ExamPaper';
 import { TaskExamPrompt } from '../../screens/exam/TaskExamPrompt';
-import { TaskExamTest } from '../../screens/exam/TaskExamTest';
+import { CourseListScreen } from '../../screens/learning/CourseListScreen';
 
-export const rightScreens: ScreenRegistry = { Login, TaskExamTest, TaskExamPrompt };
+export const rightScreens: ScreenRegistry = {
+  Login,
+  TaskExamTest: ExamPaper,
+  TaskMockExamTest: ExamPaper,
+  TaskExamPrompt,
+  MaterialCategoryList: CourseListScreen,
+};
 
 export const wrongScreen: ScreenRegistry = {
   // @ts-expect-error: the paper's screen takes the paper's route, not the sign-in's.
-  Login: TaskExamTest,
+  Login: ExamPaper,
+  // @ts-expect-error: a screen written for several routes takes only those.
+  TaskExamPrompt: ExamPaper,
+  // @ts-expect-error: a screen of one route takes no other.
+  TaskMockExamPrompt: TaskExamPrompt,
 };
+
+// @ts-expect-error: a route without a record is no route.
+export const noRoute: RootRouteName = 'TaskExamPromt';
 
 class Probe extends Screen<'Task'> {
   override render() {
@@ -30,6 +45,8 @@ class Probe extends Screen<'Task'> {
     this.navigate('TaskExamPrompt');
     // @ts-expect-error: a tab takes no parameters.
     this.navigate('Mine', { screen: 'Task' });
+    // @ts-expect-error: nor does it set any.
+    this.setParams({ headerRightTx: '刷新' });
   }
 
   read(): string | number | undefined {
@@ -38,4 +55,37 @@ class Probe extends Screen<'Task'> {
   }
 }
 
-export const probe = Probe;
+class PromptProbe extends Screen<'TaskExamPrompt'> {
+  override render() {
+    return null;
+  }
+
+  /** A required parameter is there: no `?? ''`. */
+  read(): string | number {
+    return this.params.train_order_id;
+  }
+
+  change(): void {
+    this.setParams({ headerRightTx: '刷新', train_order_id: 8 });
+    // @ts-expect-error: a parameter the route does not have.
+    this.setParams({ exam_id: 8 });
+    // @ts-expect-error: a parameter of the wrong type.
+    this.setParams({ train_order_id: null });
+  }
+}
+
+class LeaveProbe extends Screen<'LeaveList'> {
+  override render() {
+    return null;
+  }
+
+  read(): string | number {
+    // @ts-expect-error: an optional parameter may be absent.
+    return this.params.train_class_id;
+  }
+}
+
+/** The shared list screen reads the parameter each of its routes has. */
+export const listKey: RouteParams['MaterialCategoryList']['book_id'] = 1;
+
+export const probes = [Probe, PromptProbe, LeaveProbe];

@@ -10,12 +10,7 @@ import { backHandlerRoutes } from '../../navigation/backDispatcher';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { navigationRef } from '../../navigation/navigationRef';
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
-import {
-  ROUTE_TITLES,
-  TAB_ROUTES,
-  type RootRouteName,
-  type TabRouteName,
-} from '../../navigation/routes';
+import { ROUTES, TAB_ROUTES, type RootRouteName, type TabRouteName } from '../../navigation/routes';
 import type { ScreenRegistry } from '../../navigation/Screen';
 import { deferred, ok, type Deferred, type ReplyScript } from '../../platform/fakes';
 import { FakeTransport, type RecordedRequest } from '../../platform/fakes/FakeTransport';
@@ -100,7 +95,7 @@ const PARAMS: Record<string, unknown> = {
 
 type Target = { kind: 'stack'; route: RootRouteName } | { kind: 'tab'; route: TabRouteName };
 
-const STACK_ROUTES = Object.keys(ROUTE_TITLES) as RootRouteName[];
+const STACK_ROUTES = Object.keys(ROUTES) as RootRouteName[];
 
 const TARGETS: Target[] = [
   ...STACK_ROUTES.filter(

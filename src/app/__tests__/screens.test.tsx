@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RouteName } from '../../navigation/routes';
+import { subsystemOf, type RouteName, type Subsystem } from '../../navigation/routes';
 import { Screen, type ScreenRegistry } from '../../navigation/Screen';
 import { flush, renderApp } from '../../test/renderApp';
-import { forgetSubsystem, ROUTE_SUBSYSTEMS, SUBSYSTEM_LOADERS, type Subsystem } from '../screens';
+import { forgetSubsystem, SUBSYSTEM_LOADERS } from '../screens';
 
 class OrderProbe extends Screen<'MilitaryLibraryMaterialOrder'> {
   override render() {
@@ -19,7 +19,7 @@ describe('screen registry', () => {
     async (subsystem) => {
       const registry = await SUBSYSTEM_LOADERS[subsystem]();
       const elsewhere = (Object.keys(registry) as RouteName[]).filter(
-        (route) => route === 'Splash' || ROUTE_SUBSYSTEMS[route] !== subsystem,
+        (route) => subsystemOf(route) !== subsystem,
       );
       expect(elsewhere).toEqual([]);
     },

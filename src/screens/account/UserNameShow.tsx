@@ -10,7 +10,7 @@ export class UserNameShow extends BaseScreen<'UserNameShow'> {
     return (
       <View style={styles.page}>
         <Text style={styles.line} selectable>
-          {`账号：${this.params.user_name ?? ''}`}
+          {`账号：${this.params.user_name}`}
         </Text>
       </View>
     );

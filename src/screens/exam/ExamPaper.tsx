@@ -10,7 +10,7 @@ import { appEvents } from '../../core/events';
 import type { QueryParams } from '../../core/HttpUtil';
 import { toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { ROUTE_TITLES } from '../../navigation/routes';
+import { ROUTES } from '../../navigation/routes';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import {
   answerDocument,
@@ -43,14 +43,14 @@ export const PAPER_KINDS = {
     paper: endpoints.trainExamPaper,
     finish: endpoints.trainExamFinishTest,
     cancel: endpoints.trainExamCancelTest,
-    title: ROUTE_TITLES.TaskExamTest,
+    title: ROUTES.TaskExamTest.title,
   },
   TaskMockExamTest: {
     idParam: 'exam_id',
     paper: endpoints.dailyExamPaper,
     finish: endpoints.dailyExamFinishTest,
     cancel: endpoints.dailyExamCancelTest,
-    title: ROUTE_TITLES.TaskMockExamTest,
+    title: ROUTES.TaskMockExamTest.title,
   },
 } as const satisfies Record<string, PaperKind>;
 
@@ -84,16 +84,12 @@ export interface PaperState {
 }
 
 /**
- * The exam paper, formal or mock: loads the paper, runs the countdown, records the choices and
- * ends the attempt by finishing or cancelling it. Closing always emits RefreshTrainTaskPage.
+ * The exam paper, formal (TaskExamTest) or mock (TaskMockExamTest), told apart by its route: loads
+ * the paper, runs the countdown, records the choices and ends the attempt by finishing or
+ * cancelling it. Closing always emits RefreshTrainTaskPage.
  */
-export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> extends BaseScreen<
-  R,
-  PaperState
-> {
-  protected abstract readonly kind: PaperKind;
-  /** The paper request's identifier parameter. */
-  protected abstract paperId(): string | number;
+export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> {
+  protected readonly kind: PaperKind = PAPER_KINDS[this.props.route.name];
 
   override state: PaperState = {
     exam: null,
@@ -122,7 +118,7 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
   private busy = false;
 
   override componentDidMount(): void {
-    this.props.navigation.setParams({ customGoBack: this._onBackPress });
+    this.setParams({ customGoBack: this._onBackPress });
     void this._getData();
   }
 
@@ -147,7 +143,9 @@ export abstract class ExamPaper<R extends 'TaskExamTest' | 'TaskMockExamTest'> e
   }
 
   async _getData(): Promise<void> {
-    const query: QueryParams = { [this.kind.idParam]: this.paperId() };
+    const params = this.params;
+    const id = 'train_order_id' in params ? params.train_order_id : params.exam_id;
+    const query: QueryParams = { [this.kind.idParam]: id };
     const result = await this.request(this.kind.paper, query, { loading: true, failure: 'none' });
     const paper = isSuccess(result) ? deliveredPaper(result.data) : null;
     if (!paper) {

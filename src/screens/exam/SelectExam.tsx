@@ -27,7 +27,7 @@ interface State {
 export class SelectExam extends Screen<'SelectExam', State> {
   override state: State = {
     exams: [],
-    task_id: this.params.task_id ?? '',
+    task_id: this.params.task_id,
     load: LOADING,
   };
 

@@ -46,7 +46,7 @@ function resits(testTimes: unknown): string {
 export class TaskExamPrompt extends Screen<'TaskExamPrompt', State> {
   override state: State = {
     exam: null,
-    train_order_id: this.params.train_order_id ?? '',
+    train_order_id: this.params.train_order_id,
     load: LOADING,
   };
 

@@ -18,9 +18,8 @@ interface State {
 }
 
 /** The course categories of one catalogue; a card opens the catalogue's course list. */
-export abstract class CourseCategoryScreen<R extends CategoryRoute> extends BaseScreen<R, State> {
+export class CourseCategoryScreen extends BaseScreen<CategoryRoute, State> {
   override state: State = { load: LOADING, categories: [] };
-  protected abstract readonly route: CategoryRoute;
 
   override componentDidMount(): void {
     void this._getData();
@@ -29,7 +28,7 @@ export abstract class CourseCategoryScreen<R extends CategoryRoute> extends Base
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.militaryCourseCategory,
-      { type: CATEGORY_SCREENS[this.route].type },
+      { type: CATEGORY_SCREENS[this.props.route.name].type },
       { loading: true, failure: 'long' },
     );
     const categories = isSuccess(result) ? asList(result.data).filter(isRecord) : [];
@@ -37,7 +36,9 @@ export abstract class CourseCategoryScreen<R extends CategoryRoute> extends Base
   };
 
   private open(category: Record<string, unknown>): void {
-    this.navigate(CATEGORY_SCREENS[this.route].listRoute, { category_id: toText(category.id) });
+    this.navigate(CATEGORY_SCREENS[this.props.route.name].listRoute, {
+      category_id: toText(category.id),
+    });
   }
 
   private renderCard(category: Record<string, unknown>, index: number) {

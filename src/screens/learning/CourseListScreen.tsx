@@ -27,9 +27,9 @@ const CELL_WIDTH = SCREEN_WIDTH / 2;
 
 /**
  * The courses of one category (or the teaching videos of one book) as a paged two-column grid; a
- * course opens its video screen.
+ * course opens its video screen. One screen for the three list routes, told apart by the route.
  */
-export abstract class CourseListScreen<R extends ListRoute> extends BaseScreen<R, State> {
+export class CourseListScreen extends BaseScreen<ListRoute, State> {
   override state: State = {
     refreshState: 'idle',
     page: 0,
@@ -37,17 +37,17 @@ export abstract class CourseListScreen<R extends ListRoute> extends BaseScreen<R
     category: null,
     courseList: [],
   };
-  protected abstract readonly route: ListRoute;
   /** A page request is on its way: the list may report its end twice before it redraws. */
   private asking = false;
 
   private get catalogue() {
-    return CATALOGUES[this.route];
+    return CATALOGUES[this.props.route.name];
   }
 
   /** The listed category's or book's id, from the route. */
   private get key(): string {
-    return toText(asRecord(this.props.route.params)[this.catalogue.key]);
+    const params = this.params;
+    return toText('book_id' in params ? params.book_id : params.category_id);
   }
 
   override componentDidMount(): void {

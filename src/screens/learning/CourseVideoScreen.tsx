@@ -50,7 +50,7 @@ function subtitleOf(course: Record<string, unknown>): SubtitleCue[] | undefined 
  * screen; the full-screen control turns the screen (in a browser: its full-screen view). Watching
  * time is counted while the video plays and reported once when the screen goes.
  */
-export abstract class CourseVideoScreen<R extends VideoRoute> extends BaseScreen<R, State> {
+export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
   override state: State = {
     load: LOADING,
     course: null,
@@ -58,7 +58,6 @@ export abstract class CourseVideoScreen<R extends VideoRoute> extends BaseScreen
     videoWidth: SCREEN_WIDTH,
     videoHeight: (9 * SCREEN_WIDTH) / 16,
   };
-  protected abstract readonly route: VideoRoute;
   readonly counter = new WatchTimeCounter();
   private readonly playerBox = React.createRef<View>();
   /** Landscape layout, and the browser's full-screen view; either makes the screen full. */
@@ -67,11 +66,11 @@ export abstract class CourseVideoScreen<R extends VideoRoute> extends BaseScreen
   private area = { width: SCREEN_WIDTH, height: SCREEN_WIDTH };
 
   private get catalogue() {
-    return catalogueOf(this.route);
+    return catalogueOf(this.props.route.name);
   }
 
   private get courseId(): string {
-    return toText((this.props.route.params as { course_id?: unknown } | undefined)?.course_id);
+    return toText(this.params.course_id);
   }
 
   override componentDidMount(): void {

@@ -25,7 +25,7 @@ export class MilitaryLibraryBookDec extends Screen<'MilitaryLibraryBookDec', Sta
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.materialGetDec,
-      { book_id: this.params.book_id ?? '' },
+      { book_id: this.params.book_id },
       { failure: 'long' },
     );
     const text =

@@ -20,7 +20,7 @@ interface State {
 export class MilitaryLibraryChapters extends Screen<'MilitaryLibraryChapters', State> {
   override state: State = { chapters: [], loaded: LOADING };
 
-  private readonly book_id = this.params.book_id ?? '';
+  private readonly book_id = this.params.book_id;
   private readonly is_need_pay = this.params.is_need_pay;
 
   override componentDidMount(): void {

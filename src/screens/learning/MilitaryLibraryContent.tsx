@@ -7,7 +7,7 @@ import { COLORS } from '../../theme';
 
 /** A section's HTML filling the screen, from an empty base address; nothing is requested. */
 export class MilitaryLibraryContent extends Screen<'MilitaryLibraryContent'> {
-  private readonly content = this.params.content ?? '';
+  private readonly content = this.params.content;
 
   override render() {
     return (

@@ -29,7 +29,7 @@ export class MilitaryLibrarySections extends Screen<'MilitaryLibrarySections', S
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.materialSectionLists,
-      { chapter_id: this.params.chapter_id ?? '' },
+      { chapter_id: this.params.chapter_id },
       { loading: true, failure: 'long' },
     );
     const sections = isSuccess(result) ? recordsOf(asList(result.data)) : this.state.sections;

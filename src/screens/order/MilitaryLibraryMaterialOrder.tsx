@@ -52,7 +52,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
     school: '',
   };
 
-  private readonly book_id = this.params.book_id ?? '';
+  private readonly book_id = this.params.book_id;
   private readonly img_url = toText(this.params.img_url);
   private readonly book_name = toText(this.params.book_name);
   private readonly price = this.params.price ?? '';

@@ -19,11 +19,11 @@ interface State {
 export class WebPage extends Screen<'WebPage', State> {
   override state: State = { headerTitle: '', wvCanGoBack: false };
 
-  private readonly url = this.params.url ?? '';
+  private readonly url = this.params.url;
   private readonly web = React.createRef<ProgressWebView>();
 
   override componentDidMount(): void {
-    this.props.navigation.setParams({
+    this.setParams({
       headerLeftVisible: true,
       headerRight: null,
       headerLeft: <WebPageHeaderLeft onBack={this._goBack} onClose={this.goBack} />,
@@ -39,7 +39,7 @@ export class WebPage extends Screen<'WebPage', State> {
     if (this.gone) return;
     if (state.title !== '' && state.title !== this.state.headerTitle) {
       this.setState({ headerTitle: state.title });
-      this.props.navigation.setParams({ headerTitle: state.title });
+      this.setParams({ headerTitle: state.title });
     }
     this.setState({ wvCanGoBack: state.canGoBack });
   };

@@ -84,7 +84,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
   private sheet: { picker: Picker; handle: ChoiceSheetHandle } | null = null;
 
   override componentDidMount(): void {
-    this.props.navigation.setParams({
+    this.setParams({
       headerRightTx: '申请记录',
       headerRightImage: arrowRight,
       headerRightPress: () => this.navigate('ApplicationRecord'),

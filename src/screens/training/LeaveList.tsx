@@ -38,7 +38,7 @@ export class LeaveList extends BaseScreen<'LeaveList', State> {
       { loading: true, failure: 'long' },
     );
     if (isSuccess(result) && sameValue(asRecord(result.data).enable, 1)) {
-      this.props.navigation.setParams({
+      this.setParams({
         headerRightTx: '请假申请',
         headerRightPress: this._openForm,
       });
