@@ -262,3 +262,283 @@ export interface TrainRatingReply {
     appraisal_file_url?: string | null;
   } | null;
 }
+
+/**
+ * A reply of which the app reads only `code` and `msg` (an acceptance or a refusal): its `data`
+ * is never read.
+ */
+export type Acknowledgement = null;
+
+/** A reply that made a record: the app reads only `code` and `msg`. */
+export interface CreatedReply {
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+}
+
+/** The captcha picture: a PNG the image view loads by itself, no envelope. */
+export type CaptchaPicture = never;
+
+/** `upload/base64`: the upload service's own reply, whose `file_id` and `url` are top-level. */
+export interface UploadReply {
+  file_id: NumberLike;
+  url: string;
+}
+
+/** One level of the region file (`/static/regions.json`, a top-level list, no envelope). */
+export interface RegionEntryReply {
+  value: NumberLike;
+  label: string;
+  /** The next level; districts have none. */
+  cities?: RegionEntryReply[];
+}
+
+/** `article/detail`: the registration agreement, an HTML text. */
+export interface ArticleReply {
+  content: string;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+  code?: string;
+  title?: string;
+}
+
+/** One platform's newest build in `index/boot/`. */
+export interface BootPlatformReply {
+  /** The newest build number offered. */
+  level: NumberLike;
+  /** The installation package's address. */
+  url: string;
+  /** Sent by the stand-in, not read by the app. */
+  version?: string;
+  release?: string;
+  upgrade_reason?: string;
+  app_id?: NumberLike;
+}
+
+/** `index/boot/`: the newest builds; only Android's `level` and `url` are read. */
+export interface BootReply {
+  app: { android: BootPlatformReply; ios?: BootPlatformReply };
+}
+
+/** A page of a paged list (`military_course/lists/`, `material/category`, `message/lists/`). */
+export interface PageReply<Item> {
+  data: Item[];
+  last_page: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  current_page?: NumberLike;
+  per_page?: NumberLike;
+  total?: NumberLike;
+}
+
+/** One course (or teaching video) of a course list page. */
+export interface CourseItemReply {
+  id: NumberLike;
+  name: string;
+  avatar_url: string;
+  /** The video's length in seconds. */
+  time: NumberLike;
+  /** How many students watched it. */
+  persons: NumberLike;
+}
+
+/** One subtitle cue of a course's video; times as "hh:mm:ss,mmm". */
+export interface SubtitleCueReply {
+  startTime: string;
+  endTime: string;
+  text: string;
+}
+
+/** `military_course/detail`: a defence-knowledge or skill course with its video. */
+export interface CourseVideoReply extends CourseItemReply {
+  video_link: string;
+  subtitle?: SubtitleCueReply[];
+  /** Sent by the stand-in, not read by the app. */
+  category_id?: NumberLike | null;
+}
+
+/** `material/detail`: a textbook's teaching video. */
+export interface MaterialVideoReply extends CourseItemReply {
+  aliyun_play_url: string;
+  /** Sent by the stand-in, not read by the app. */
+  book_id?: NumberLike | null;
+}
+
+/** `military_course/category` (a list) and `military_course/category_detail`: one category. */
+export interface CourseCategoryReply {
+  id: NumberLike;
+  name: string;
+  desc: string;
+  avatar_url: string;
+  course_amount: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  type?: NumberLike;
+}
+
+/** `material/book_lists`: one textbook. */
+export interface BookReply {
+  id: NumberLike;
+  book_name: string;
+  img_url: string;
+  /** 1: the teaching videos must be bought first. */
+  is_need_pay: NumberLike;
+  price: NumberLike;
+  is_join_train_class: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  dec?: string;
+}
+
+/** `material/category_detail`: the heading record of a textbook's videos (kept, not shown). */
+export interface BookHeadingReply {
+  id: NumberLike;
+  book_name: string;
+  img_url: string;
+  dec: string;
+  video_amount: NumberLike;
+}
+
+/** `material/getDec`: a textbook's full description. */
+export interface BookDescriptionReply {
+  dec: string;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+  book_name?: string;
+}
+
+/** `material/chapter_lists`: one chapter. */
+export interface ChapterReply {
+  id: NumberLike;
+  chapter_name: string;
+}
+
+/** `material/section_lists`: one section, its text as HTML. */
+export interface SectionReply {
+  id: NumberLike;
+  section_name: string;
+  content: string;
+}
+
+/** One message of `message/lists/`. */
+export interface MessageReply {
+  subject: string;
+  content: string;
+  add_time_format: string;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+  add_time?: NumberLike;
+}
+
+/** `pay/add_order`: the new order. */
+export interface NewOrderReply {
+  order_id: string;
+  /** Sent by the stand-in, not read by the app. */
+  book_id?: NumberLike;
+  book_name?: string;
+  price?: NumberLike;
+}
+
+/** `pay/AliPay`: the signed order text handed to Alipay. */
+export type AlipayOrderReply = string;
+
+/** `pay/WeChatPay`: a JSON text of WeChat Pay's own shape (no envelope). */
+export interface WeChatPayReply {
+  /** 0: `responseData` holds the payment request. */
+  errorCode: NumberLike;
+  errorMsg: string;
+  responseData: {
+    order_id: string;
+    app_response: {
+      appId: string;
+      partnerId: string;
+      prepayId: string;
+      nonceStr: string;
+      timeStamp: NumberLike;
+      package: string;
+      sign: string;
+    };
+  } | null;
+  /** Sent with a refusal by the stand-in, not read by the app. */
+  code?: NumberLike;
+  msg?: string;
+}
+
+/** `pay/query_order`. */
+export interface OrderStateReply {
+  /** 1: the order is paid. */
+  is_pay: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  order_id?: string;
+  status?: string;
+}
+
+/** `student_train_task/cross_month/`: handed unchanged to the schedule as `months`. */
+export interface CrossMonthReply {
+  /** Sent by the stand-in, not read by the app. */
+  cross_month?: NumberLike;
+  months?: string[];
+  begin_month?: string;
+  end_month?: string;
+}
+
+/** `student_user/my_setting/`: the student's profile. */
+export interface ProfileReply {
+  /** 0: the identity is not verified yet, so the basic profile may be changed. */
+  real_auth: NumberLike;
+  address: string;
+  email: string;
+  /** The region's labels joined. */
+  location: string;
+  province_id: NumberLike;
+  city_id: NumberLike;
+  district_id: NumberLike;
+  /** Sent by the stand-in, not read by the app (the session keeps these). */
+  user_id?: NumberLike;
+  user_name?: string;
+  name?: string;
+  sex?: NumberLike;
+  phone?: string;
+  avatar_url?: string;
+  identity_card?: string;
+  school_roll_number?: string;
+}
+
+/** `student_user/update_setting/`: the app reads only `code` and `msg`. */
+export interface SettingSavedReply {
+  /** Sent by the stand-in, not read by the app. */
+  location?: string;
+}
+
+/** `student_user/portrait/`: the app reads only `code` and `msg` (it shows the uploaded `url`). */
+export interface PortraitReply {
+  /** Sent by the stand-in, not read by the app. */
+  avatar_url?: string;
+}
+
+/** One student of a ranking. */
+export interface RankingEntryReply {
+  su_name: string;
+  /** The portrait's address. */
+  path: string;
+  /** Minutes watched. */
+  watch_time: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  id?: NumberLike;
+}
+
+/** `student_vedio_ranking/ranking`: the list, best first, and the student's own place in it. */
+export interface RankingReply {
+  list: RankingEntryReply[];
+  /** Counted from 1; 0 when the student is not in the list. */
+  person: NumberLike;
+  /** Sent by the stand-in, not read by the app. */
+  type?: NumberLike;
+}
+
+/** `student_vedio_ranking/record_time`: ignored by the app, success or not. */
+export interface WatchTimeReply {
+  /** Sent by the stand-in, not read by the app. */
+  watch_time?: NumberLike;
+}
+
+/** `user/find_userName/`: the account name that was found. */
+export interface FoundUserNameReply {
+  userName: string;
+}

@@ -1,6 +1,12 @@
 // Accounts: captcha, sign-in, SMS codes, registration, recovery, password and phone changes,
 // logout, boot information and the registration agreement.
-import type { SignInReply } from '../../../src/api/replies.ts';
+import type {
+  Acknowledgement,
+  ArticleReply,
+  BootReply,
+  FoundUserNameReply,
+  SignInReply,
+} from '../../../src/api/replies.ts';
 import { randomBytes } from 'node:crypto';
 import { captchaPng, captchaText } from '../captcha.ts';
 import { REGISTER_PROTOCOL_HTML, blankUser } from '../demo.ts';
@@ -51,7 +57,7 @@ export function loginData(ctx: Ctx, user: User, session: Session): SignInReply {
   };
 }
 
-export function bootInfo(ctx: Ctx): Record<string, unknown> {
+export function bootInfo(ctx: Ctx): BootReply {
   const level = ctx.store.state.bootLevel;
   const version = `1.1.${10 + Math.max(0, level - 14)}`;
   const release = fmtDate(ctx.store.state.createdAt);
@@ -132,7 +138,7 @@ export function accountRoutes(api: Api): void {
       if (type === 'reset_phone' && owner) refuse('该手机号已被使用');
       const code = ctx.store.issueSms(phone, type, ctx.now, ctx.svc.random, ctx.req.ip);
       ctx.svc.print(`[短信] ${phone} (${type}) 验证码：${code}，5分钟内有效`);
-      return ok(null, '验证码已发送');
+      return ok(null satisfies Acknowledgement, '验证码已发送');
     },
     open,
   );
@@ -159,7 +165,7 @@ export function accountRoutes(api: Api): void {
         passwordHash: await hashPassword(password),
         schoolRollNumber: ctx.p.str('school_roll_number') || phone,
       });
-      return ok(null, '注册成功');
+      return ok(null satisfies Acknowledgement, '注册成功');
     },
     open,
   );
@@ -169,7 +175,12 @@ export function accountRoutes(api: Api): void {
     (ctx) => {
       const code = ctx.p.need('code', '缺少文章编号');
       if (code !== 'student_register_protocol') refuse('文章不存在');
-      return ok({ id: 1, code, title: '学生用户注册协议', content: REGISTER_PROTOCOL_HTML });
+      return ok({
+        id: 1,
+        code,
+        title: '学生用户注册协议',
+        content: REGISTER_PROTOCOL_HTML,
+      } satisfies ArticleReply);
     },
     open,
   );
@@ -181,7 +192,7 @@ export function accountRoutes(api: Api): void {
       const sms = ctx.p.need('sms_captcha', '请输入验证码');
       const user = ctx.store.userByPhone(phone) ?? refuse('该手机号未注册');
       ctx.store.takeSms(phone, 'find_password', sms, ctx.now);
-      return ok({ userName: user.userName });
+      return ok({ userName: user.userName } satisfies FoundUserNameReply);
     },
     open,
   );
@@ -197,7 +208,7 @@ export function accountRoutes(api: Api): void {
       ctx.store.takeSms(phone, 'find_password', sms, ctx.now);
       user.passwordHash = await hashPassword(password);
       ctx.store.endSessionsOf(user.id);
-      return ok(null, '修改成功');
+      return ok(null satisfies Acknowledgement, '修改成功');
     },
     open,
   );
@@ -213,7 +224,7 @@ export function accountRoutes(api: Api): void {
     user.passwordHash = await hashPassword(password);
     // Every session of the account ends: the app signs in again with the new password.
     ctx.store.endSessionsOf(user.id);
-    return ok(null, '修改成功，请重新登录');
+    return ok(null satisfies Acknowledgement, '修改成功，请重新登录');
   });
 
   api.post('student_user/reset_phone/', (ctx) => {
@@ -224,7 +235,7 @@ export function accountRoutes(api: Api): void {
     if (ctx.store.userByPhone(phone)) refuse('该手机号已被使用');
     ctx.store.takeSms(phone, 'reset_phone', sms, ctx.now);
     user.phone = phone;
-    return ok(null, '修改成功');
+    return ok(null satisfies Acknowledgement, '修改成功');
   });
 
   // Signing out never fails: a token that is already gone leaves nothing to end.
@@ -232,7 +243,7 @@ export function accountRoutes(api: Api): void {
     'user/logout/',
     (ctx) => {
       ctx.store.endSession(ctx.token());
-      return ok(null, '已退出登录');
+      return ok(null satisfies Acknowledgement, '已退出登录');
     },
     open,
   );

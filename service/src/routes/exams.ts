@@ -1,5 +1,6 @@
 // The formal exam (train_exam/*) and the mock exams (daily_exam/*).
 import type {
+  Acknowledgement,
   ExamSettingReply,
   FinishTestReply,
   MockExamEntryReply,
@@ -86,7 +87,7 @@ function cancel(ctx: Ctx, kind: Exam['kind']) {
     ctx.student().id,
     ctx.now,
   );
-  return ok(null, '已退出考试，本次考试不及格');
+  return ok(null satisfies Acknowledgement, '已退出考试，本次考试不及格');
 }
 
 function paper(ctx: Ctx, exam: Exam) {

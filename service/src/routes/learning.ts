@@ -1,5 +1,19 @@
 // Learning content: course catalogues, textbooks with chapters and sections, teaching videos,
 // watch-time reports and the rankings.
+import type {
+  BookDescriptionReply,
+  BookHeadingReply,
+  BookReply,
+  ChapterReply,
+  CourseCategoryReply,
+  CourseItemReply,
+  CourseVideoReply,
+  MaterialVideoReply,
+  PageReply,
+  RankingReply,
+  SectionReply,
+  WatchTimeReply,
+} from '../../../src/api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { Book, Course, DemoState, User } from '../model.ts';
@@ -63,18 +77,20 @@ export function learningRoutes(api: Api): void {
     return ok(
       ctx.store.state.categories
         .filter((c) => c.type === type)
-        .map((c) => categoryRecord(ctx, c.id)),
+        .map((c) => categoryRecord(ctx, c.id)) satisfies CourseCategoryReply[],
     );
   });
 
   api.get('military_course/category_detail', (ctx) =>
-    ok(categoryRecord(ctx, ctx.p.int('id', '缺少课程分类'))),
+    ok(categoryRecord(ctx, ctx.p.int('id', '缺少课程分类')) satisfies CourseCategoryReply),
   );
 
   api.get('military_course/lists/', (ctx) => {
     const category = categoryRecord(ctx, ctx.p.int('category_id', '缺少课程分类'));
     const courses = ctx.store.state.courses.filter((c) => c.categoryId === category.id);
-    return ok(pageOf(courses, ctx.p, COURSES_PER_PAGE, listItem(ctx)));
+    return ok(
+      pageOf(courses, ctx.p, COURSES_PER_PAGE, listItem(ctx)) satisfies PageReply<CourseItemReply>,
+    );
   });
 
   api.get('military_course/detail', (ctx) => {
@@ -87,7 +103,7 @@ export function learningRoutes(api: Api): void {
       category_id: c.categoryId,
       video_link: ctx.url(c.video),
       ...(c.subtitles ? { subtitle: subtitlesOf(c.subtitles) } : {}),
-    });
+    } satisfies CourseVideoReply);
   });
 
   api.get('material/book_lists', (ctx) => {
@@ -103,7 +119,7 @@ export function learningRoutes(api: Api): void {
         is_need_pay: needsPay(state, user, b) ? 1 : 0,
         price: b.price,
         is_join_train_class: inClass,
-      })),
+      })) satisfies BookReply[],
     );
   });
 
@@ -112,13 +128,13 @@ export function learningRoutes(api: Api): void {
     return ok(
       ctx.store.state.chapters
         .filter((c) => c.bookId === b.id)
-        .map((c) => ({ id: c.id, chapter_name: c.name })),
+        .map((c) => ({ id: c.id, chapter_name: c.name })) satisfies ChapterReply[],
     );
   });
 
   api.get('material/getDec', (ctx) => {
     const b = book(ctx);
-    return ok({ id: b.id, book_name: b.name, dec: b.dec });
+    return ok({ id: b.id, book_name: b.name, dec: b.dec } satisfies BookDescriptionReply);
   });
 
   api.get('material/section_lists', (ctx) => {
@@ -132,7 +148,7 @@ export function learningRoutes(api: Api): void {
           id: s.id,
           section_name: s.name,
           content: s.content.split(MEDIA_BASE).join(ctx.origin()),
-        })),
+        })) satisfies SectionReply[],
     );
   });
 
@@ -144,14 +160,16 @@ export function learningRoutes(api: Api): void {
       img_url: ctx.url(b.cover),
       dec: b.dec,
       video_amount: ctx.store.state.courses.filter((c) => c.bookId === b.id).length,
-    });
+    } satisfies BookHeadingReply);
   });
 
   api.get('material/category', (ctx) => {
     const b = book(ctx);
     paidBook(ctx, b);
     const videos = ctx.store.state.courses.filter((c) => c.bookId === b.id);
-    return ok(pageOf(videos, ctx.p, COURSES_PER_PAGE, listItem(ctx)));
+    return ok(
+      pageOf(videos, ctx.p, COURSES_PER_PAGE, listItem(ctx)) satisfies PageReply<CourseItemReply>,
+    );
   });
 
   api.get('material/detail', (ctx) => {
@@ -162,7 +180,11 @@ export function learningRoutes(api: Api): void {
       ctx,
       ctx.store.state.books.find((b) => b.id === c.bookId)!,
     );
-    return ok({ ...listItem(ctx)(c), book_id: c.bookId, aliyun_play_url: ctx.url(c.video) });
+    return ok({
+      ...listItem(ctx)(c),
+      book_id: c.bookId,
+      aliyun_play_url: ctx.url(c.video),
+    } satisfies MaterialVideoReply);
   });
 
   api.get('student_vedio_ranking/record_time', (ctx) => {
@@ -182,7 +204,7 @@ export function learningRoutes(api: Api): void {
       course.learners.push(user.id);
       course.persons++;
     }
-    return ok({ watch_time: user.watchSeconds }, '记录成功');
+    return ok({ watch_time: user.watchSeconds } satisfies WatchTimeReply, '记录成功');
   });
 
   api.get('student_vedio_ranking/ranking', (ctx) => {
@@ -214,6 +236,6 @@ export function learningRoutes(api: Api): void {
         path: ctx.url(u.avatar),
         watch_time: minutes(u.watchSeconds),
       })),
-    });
+    } satisfies RankingReply);
   });
 }

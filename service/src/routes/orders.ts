@@ -1,4 +1,11 @@
 // Orders of textbook teaching videos and their payment (Alipay order text, WeChat Pay request).
+import type {
+  Acknowledgement,
+  AlipayOrderReply,
+  NewOrderReply,
+  OrderStateReply,
+  WeChatPayReply,
+} from '../../../src/api/replies.ts';
 import { createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
@@ -68,7 +75,12 @@ export function orderRoutes(api: Api): void {
     };
     state.orders.push(order);
     return ok(
-      { order_id: order.orderId, book_id: book.id, book_name: book.name, price: book.price },
+      {
+        order_id: order.orderId,
+        book_id: book.id,
+        book_name: book.name,
+        price: book.price,
+      } satisfies NewOrderReply,
       '下单成功',
     );
   });
@@ -83,7 +95,7 @@ export function orderRoutes(api: Api): void {
     }
     order.school = school;
     order.location = location;
-    return ok(null, '保存成功');
+    return ok(null satisfies Acknowledgement, '保存成功');
   });
 
   api.get('pay/AliPay', (ctx) => {
@@ -109,7 +121,7 @@ export function orderRoutes(api: Api): void {
     const text = [...fields, ['sign', sign(unsigned)]]
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
-    return ok(text);
+    return ok(text satisfies AlipayOrderReply);
   });
 
   // WeChat Pay answers with a JSON text of its own shape, typed as HTML; refusals keep that shape.
@@ -136,7 +148,7 @@ export function orderRoutes(api: Api): void {
           errorCode: 0,
           errorMsg: '',
           responseData: { order_id: order.orderId, app_response: app },
-        });
+        } satisfies WeChatPayReply);
       } catch (err) {
         if (err instanceof Refusal) {
           return JSON.stringify({
@@ -145,7 +157,7 @@ export function orderRoutes(api: Api): void {
             code: err.code,
             msg: err.msg,
             responseData: null,
-          });
+          } satisfies WeChatPayReply);
         }
         throw err;
       }
@@ -159,7 +171,7 @@ export function orderRoutes(api: Api): void {
       order_id: order.orderId,
       is_pay: order.state === 'paid' ? 1 : 0,
       status: order.state,
-    });
+    } satisfies OrderStateReply);
   });
 
   api.get('pay/cancel_order', (ctx) => {
@@ -167,6 +179,6 @@ export function orderRoutes(api: Api): void {
     if (order.state === 'paid') refuse('订单已支付，不能取消');
     if (order.state === 'cancelled') refuse('订单已取消');
     order.state = 'cancelled';
-    return ok(null, '取消成功');
+    return ok(null satisfies Acknowledgement, '取消成功');
   });
 }

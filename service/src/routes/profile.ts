@@ -1,7 +1,18 @@
 // Profile and badges: messages, profile settings, portrait upload, badges, certificates and
 // complaints.
 import { PNG } from 'pngjs';
-import type { BadgeReply, CertificateReply } from '../../../src/api/replies.ts';
+import type {
+  Acknowledgement,
+  BadgeReply,
+  CertificateReply,
+  CreatedReply,
+  MessageReply,
+  PageReply,
+  PortraitReply,
+  ProfileReply,
+  SettingSavedReply,
+  UploadReply,
+} from '../../../src/api/replies.ts';
 import { ok, refuse, refusal, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import { pageOf } from '../paging.ts';
@@ -71,7 +82,7 @@ function bind(ctx: Ctx) {
   if (ctx.store.state.users.some((u) => u.badge?.number === number))
     refuse('该徽章已被其他用户绑定');
   user.badge = { id: ctx.store.nextId(), number };
-  return ok({ id: user.badge.id, equipment_number: number }, '绑定成功');
+  return ok({ id: user.badge.id, equipment_number: number } satisfies BadgeReply, '绑定成功');
 }
 
 export function profileRoutes(api: Api): void {
@@ -87,7 +98,7 @@ export function profileRoutes(api: Api): void {
         content: m.content,
         add_time: Math.floor(m.at / 1000),
         add_time_format: fmtDateTime(m.at),
-      })),
+      })) satisfies PageReply<MessageReply>,
     );
   });
 
@@ -109,7 +120,7 @@ export function profileRoutes(api: Api): void {
       province_id: u.provinceId,
       city_id: u.cityId,
       district_id: u.districtId,
-    });
+    } satisfies ProfileReply);
   });
 
   api.post('student_user/base_info/', (ctx) => {
@@ -124,7 +135,7 @@ export function profileRoutes(api: Api): void {
     if (!/^(\d{17}[\dX]|\d{15})$/.test(identityCard)) refuse('身份证号格式不正确');
     if (!roll) refuse('请输入学籍号');
     Object.assign(user, { name, sex, identityCard, schoolRollNumber: roll });
-    return ok(null, '修改成功');
+    return ok(null satisfies Acknowledgement, '修改成功');
   });
 
   api.post('student_user/update_setting/', (ctx) => {
@@ -146,7 +157,7 @@ export function profileRoutes(api: Api): void {
       address,
       email,
     });
-    return ok({ location }, '修改成功');
+    return ok({ location } satisfies SettingSavedReply, '修改成功');
   });
 
   api.post('student_user/portrait/', (ctx) => {
@@ -155,7 +166,7 @@ export function profileRoutes(api: Api): void {
     const upload = ctx.store.state.uploads.find((u) => u.fileId === fileId && u.userId === user.id);
     if (!upload) refuse('图片不存在，请重新上传');
     user.avatar = `/media/uploads/${upload.name}`;
-    return ok({ avatar_url: ctx.url(user.avatar) }, '修改成功');
+    return ok({ avatar_url: ctx.url(user.avatar) } satisfies PortraitReply, '修改成功');
   });
 
   // The upload service answers with file_id and url at the top level (and in data as well).
@@ -185,7 +196,8 @@ export function profileRoutes(api: Api): void {
         const own = uploads.filter((u) => u.userId === session.userId);
         if (own.length > UPLOADS_KEPT_PER_USER) uploads.splice(uploads.indexOf(own[0]), 1);
         const url = ctx.url(`/media/uploads/${name}`);
-        return { code: 0, msg: '上传成功', file_id: fileId, url, data: { file_id: fileId, url } };
+        const file = { file_id: fileId, url } satisfies UploadReply;
+        return { code: 0, msg: '上传成功', ...file, data: file };
       } catch (err) {
         if (err instanceof Refusal) return { ...refusal(err.msg, err.code), file_id: 0, url: '' };
         throw err;
@@ -210,7 +222,7 @@ export function profileRoutes(api: Api): void {
     )
       refuse('徽章信息不符');
     user.badge = null;
-    return ok(null, '解绑成功');
+    return ok(null satisfies Acknowledgement, '解绑成功');
   });
 
   api.post('user_chip/binding/', bind);
@@ -249,6 +261,6 @@ export function profileRoutes(api: Api): void {
     complaints.push({ id, userId: user.id, target, level, content, at: ctx.now });
     const own = complaints.filter((c) => c.userId === user.id);
     if (own.length > COMPLAINTS_KEPT_PER_USER) complaints.splice(complaints.indexOf(own[0]), 1);
-    return ok({ id }, '提交成功');
+    return ok({ id } satisfies CreatedReply, '提交成功');
   });
 }

@@ -1,8 +1,11 @@
 // Training: the current task, schedules, past trainings, joining a class, leave, instructor
 // evaluations, self-appraisal and the final appraisal.
 import type {
+  Acknowledgement,
   ApplicationRecordReply,
   CanVacationReply,
+  CreatedReply,
+  CrossMonthReply,
   InstructorEvaluationReply,
   PastTrainingReply,
   ScheduleEntryReply,
@@ -101,7 +104,7 @@ export function trainingRoutes(api: Api): void {
       months,
       begin_month: months[0],
       end_month: months[months.length - 1],
-    });
+    } satisfies CrossMonthReply);
   });
 
   api.post('student_train_task/today_schedule', (ctx) => {
@@ -264,7 +267,7 @@ export function trainingRoutes(api: Api): void {
       refuseReason: '',
       at: ctx.now,
     });
-    return ok({ id }, '提交成功');
+    return ok({ id } satisfies CreatedReply, '提交成功');
   });
 
   api.post('student_train_apply/lists', (ctx) => {
@@ -347,7 +350,7 @@ export function trainingRoutes(api: Api): void {
     if (index < 0) refuse('请假记录不存在');
     if (leaves[index].status !== LEAVE_WAITING) refuse('该请假已审核，不能撤回');
     leaves.splice(index, 1);
-    return ok(null, '撤销成功');
+    return ok(null satisfies Acknowledgement, '撤销成功');
   });
 
   api.post('student_train_task/add_vacation', (ctx) => {
@@ -397,7 +400,7 @@ export function trainingRoutes(api: Api): void {
       refuseReason: '',
       createdAt: ctx.now,
     });
-    return ok({ id }, '提交成功');
+    return ok({ id } satisfies CreatedReply, '提交成功');
   });
 
   // Evaluations and appraisal ------------------------------------------------------------------------
@@ -448,7 +451,7 @@ export function trainingRoutes(api: Api): void {
       describe,
       at: ctx.now,
     });
-    return ok(null, '评价成功');
+    return ok(null satisfies Acknowledgement, '评价成功');
   });
 
   api.post('student_train_task/get_train_comment', (ctx) => {
@@ -530,7 +533,7 @@ export function trainingRoutes(api: Api): void {
       isGeneral: 0,
       at: ctx.now,
     });
-    return ok(null, '提交成功');
+    return ok(null satisfies Acknowledgement, '提交成功');
   });
 
   api.post('self_rating/edit', (ctx) => {
@@ -539,7 +542,7 @@ export function trainingRoutes(api: Api): void {
     if (!r || r.id !== ctx.p.int('self_id')) refuse('自我鉴定不存在');
     if (r.isGeneral !== 0) refuse('自我鉴定已锁定，不能修改');
     Object.assign(r, { level, describe, at: ctx.now });
-    return ok(null, '提交成功');
+    return ok(null satisfies Acknowledgement, '提交成功');
   });
 
   api.post('student_train_task/my_train_rating', (ctx) => {
