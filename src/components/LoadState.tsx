@@ -46,7 +46,7 @@ export function reloading(previous: Loaded): Loaded {
 export interface LoadStateProps extends Loaded {
   /** Runs the load again ("重新加载"). */
   onRetry: () => void;
-  /** Replaces "暂无数据" where the Part names another text. */
+  /** Replaces "暂无数据" on a screen with its own empty text. */
   emptyText?: string;
   /** The content: drawn only when ready. A function is called only then. */
   children?: ReactNode | (() => ReactNode);

@@ -1,10 +1,5 @@
 import type { DiagnosticLog } from '../platform/diagnosticLog.types';
 
-/** Diagnostic hook kept for callers; the app logs nothing besides failed requests and payments. */
-export function warn(_text?: unknown): void {
-  // Discarded on purpose.
-}
-
 let diagnostic: DiagnosticLog | null = null;
 
 /** The platform's diagnostic log, installed with the globals. */
@@ -17,4 +12,4 @@ export function paymentFailed(text: string): void {
   diagnostic?.write(text);
 }
 
-export const LogUtil = { warn, paymentFailed };
+export const LogUtil = { paymentFailed };

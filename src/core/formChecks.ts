@@ -1,6 +1,6 @@
 import { ToastUtil } from './overlays/ToastUtil';
 
-/** How long a check's toast stays, as the Part says. */
+/** How long a check's toast stays: each check of a form has its own length. */
 export type ToastLength = 'short' | 'long';
 
 /** One check of a form: when `failed` holds, `text` is toasted and the form is not sent. */

@@ -44,7 +44,7 @@ export type NavigateArgs<R extends RouteName> = undefined extends ScreenParamLis
   ? [route: R, params?: ScreenParamList[R]]
   : [route: R, params: ScreenParamList[R]];
 
-/** How long a failure toast stays, as the Part says; 'none' when the screen shows it otherwise. */
+/** How long a failure toast stays, each request its own; 'none': the screen shows it itself. */
 export type FailureToast = 'short' | 'long' | 'none';
 
 export interface RequestOptions {
@@ -175,8 +175,8 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
   };
 
   /**
-   * Sends one request: optionally under the loading overlay, and with the failure toast of the
-   * Part ('short' by default). Resolves with the reply, whatever it is; once the screen has gone
+   * Sends one request: optionally under the loading overlay, and with the request's own failure
+   * toast ('short' by default). Resolves with the reply, whatever it is; once the screen has gone
    * it never resolves (and toasts nothing unless `toastWhenGone`), so the code after `await` runs
    * only while the screen is there.
    */

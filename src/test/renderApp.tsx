@@ -61,6 +61,7 @@ export function renderApp(options: RenderAppOptions = {}) {
   // Screens are tested on Jest's fake clock; a test that set it up itself (a fixed date) keeps it.
   if (!usingFakeTimers()) jest.useFakeTimers();
   overlayStore.reset();
+  const shownToasts = overlayStore.recordToasts();
   appEvents.clearAll();
   overrideScreens(options.screens ?? {});
   const transport = options.transport ?? new FakeTransport();
@@ -102,8 +103,8 @@ export function renderApp(options: RenderAppOptions = {}) {
     /** One press of the hardware back key. */
     pressBack: () => act(() => backKey.press()),
     /** Every toast text shown so far, oldest first. */
-    toasts: () => overlayStore.toastHistory(),
-    lastToast: () => overlayStore.toastHistory()[overlayStore.toastHistory().length - 1],
+    toasts: () => shownToasts,
+    lastToast: () => shownToasts[shownToasts.length - 1],
     /** The deepest focused route (a tab's name while the tabs are in view). */
     currentRoute: () => navigationRef.getCurrentRoute(),
     /** The names of the root stack's routes, bottom first. */

@@ -30,8 +30,11 @@ let nextId = 1;
 let snapshot: OverlaySnapshot = { modals: [], loading: [], toasts: [] };
 const listeners = new Set<Listener>();
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
-/** Every toast text shown since the last reset, oldest first; tests read what the student saw. */
-const toastHistory: string[] = [];
+/**
+ * Every toast text shown while a test records them, oldest first, to read what the student saw;
+ * null while nobody records, so the app itself keeps no texts it has already shown.
+ */
+let toastRecord: string[] | null = null;
 
 function update(next: Partial<OverlaySnapshot>): void {
   snapshot = { ...snapshot, ...next };
@@ -80,7 +83,7 @@ export const overlayStore = {
 
   showToast(text: string, durationMs: number): void {
     const id = nextId++;
-    toastHistory.push(text);
+    toastRecord?.push(text);
     update({ toasts: [...snapshot.toasts, { id, text, durationMs }] });
     toastTimers.set(
       id,
@@ -91,15 +94,17 @@ export const overlayStore = {
     );
   },
 
-  toastHistory(): readonly string[] {
-    return toastHistory;
+  /** Starts a record of every toast shown from now until the next reset (tests only). */
+  recordToasts(): readonly string[] {
+    toastRecord = [];
+    return toastRecord;
   },
 
   /** Drops every layer; the app never needs it, tests call it between cases. */
   reset(): void {
     toastTimers.forEach((timer) => clearTimeout(timer));
     toastTimers.clear();
-    toastHistory.length = 0;
+    toastRecord = null;
     update({ modals: [], loading: [], toasts: [] });
   },
 };
