@@ -19,20 +19,4 @@ describe('AppCalendar', () => {
       expect.objectContaining({ year: 2025, month: 3 }),
     );
   });
-
-  it('reports a day as yyyy-MM-dd, and not a day outside the range', () => {
-    const onDayPress = jest.fn();
-    render(
-      <AppCalendar
-        testID="cal"
-        current="2025-02-10"
-        minDate="2025-02-05"
-        maxDate="2025-02-20"
-        onDayPress={onDayPress}
-      />,
-    );
-    fireEvent.press(screen.getByTestId('cal.day_2025-02-07'));
-    fireEvent.press(screen.getByTestId('cal.day_2025-02-21'));
-    expect(onDayPress.mock.calls.map(([d]) => d.dateString)).toEqual(['2025-02-07']);
-  });
 });

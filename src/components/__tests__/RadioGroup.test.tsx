@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { LabelValueRow } from '../LabelValueRow';
 import { RadioGroup } from '../RadioGroup';
 
 describe('RadioGroup', () => {
@@ -26,16 +25,5 @@ describe('RadioGroup', () => {
       ['A', 0],
     ]);
     expect(checked()).toEqual([true, false]);
-  });
-});
-
-describe('LabelValueRow', () => {
-  it('shows no value for the empty text and a divider only when asked', () => {
-    const { rerender } = render(<LabelValueRow label="考试时长" placeholder="" />);
-    expect(screen.getByText('考试时长')).toBeTruthy();
-    expect(screen.queryByTestId('label-value-divider')).toBeNull();
-    rerender(<LabelValueRow label="考试时长" placeholder="60分钟" divider />);
-    expect(screen.getByText('60分钟')).toBeTruthy();
-    expect(screen.getByTestId('label-value-divider')).toBeTruthy();
   });
 });

@@ -20,9 +20,6 @@ function typePhone(phone: string) {
   fireEvent.changeText(screen.getByLabelText('手机号码'), phone);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('SmsCodeButton on each screen', () => {
   it.each<[InitialRoute['name'], string, string]>([
     ['UserNameFind', '发送手机验证码', 'find_password'],

@@ -102,9 +102,6 @@ describe('LoadState', () => {
 });
 
 describe('Sheet and ChoiceSheet', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   function mountTabs() {
     return renderApp({ routes: [{ name: 'Home' }], tab: 'Mine' });
   }

@@ -65,9 +65,6 @@ function mount(transport = new FakeTransport()) {
 }
 
 describe('Screen.request', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('sends GET fields as the query and POST fields as the form, in order', async () => {
     const transport = new FakeTransport()
       .on('user/logout/', ok(null))
@@ -152,9 +149,6 @@ describe('Screen.request', () => {
 });
 
 describe('Screen guards', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('a quick double tap runs the action once; once it ends the next tap runs again', async () => {
     const reply = deferred();
     const app = mount(new FakeTransport().on('student_train_task/my_task/', reply));

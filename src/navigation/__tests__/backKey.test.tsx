@@ -9,9 +9,6 @@ import type { ScreenRegistry } from '../Screen';
 const PLAIN = { LeaveList: PlaceholderScreen } as ScreenRegistry;
 
 describe('back key', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   describe('double-back exit rule on a tab root', () => {
     it('warns on the first press and closes on a second within 2000 ms', async () => {
       const app = renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
@@ -110,9 +107,6 @@ describe('back key', () => {
 });
 
 describe('common header', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows the route title and goes back from its arrow', async () => {
     const app = renderApp({
       routes: [{ name: 'Home' }, { name: 'LeaveList' }],

@@ -3,8 +3,20 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { orientation } from '../orientation';
 import { orientation as webOrientation } from '../orientation.web';
 
+// Each lock is its own name, so a wrong choice among them shows as the wrong name.
 jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 3, LANDSCAPE_RIGHT: 7 },
+  OrientationLock: Object.fromEntries(
+    [
+      'DEFAULT',
+      'ALL',
+      'PORTRAIT',
+      'PORTRAIT_UP',
+      'PORTRAIT_DOWN',
+      'LANDSCAPE',
+      'LANDSCAPE_LEFT',
+      'LANDSCAPE_RIGHT',
+    ].map((name) => [name, name]),
+  ),
   lockAsync: jest.fn(() => Promise.resolve()),
   unlockAsync: jest.fn(() => Promise.resolve()),
 }));
@@ -22,7 +34,7 @@ describe('orientation lock', () => {
     await orientation.lockPortrait();
     await orientation.lockLandscape();
     await orientation.unlockAll();
-    expect(lockAsync.mock.calls).toEqual([[3], [7]]);
+    expect(lockAsync.mock.calls).toEqual([['PORTRAIT_UP'], ['LANDSCAPE_RIGHT']]);
     expect(unlockAsync).toHaveBeenCalledTimes(1);
   });
 

@@ -2,9 +2,6 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { advance, renderApp } from '../../test/renderApp';
 
 describe('start page', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['no stored token', undefined, 'Login', ''],
     ['an empty token', '', 'Login', ''],

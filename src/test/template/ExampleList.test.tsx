@@ -22,10 +22,10 @@ function mount(transport: FakeTransport) {
   });
 }
 
+// renderApp starts Jest's fake clock and every test ends on the real one: no timer set-up here.
+// Only a test that needs a fixed date starts the clock itself, before renderApp, which keeps it:
+// `jest.useFakeTimers({ now: new Date(2025, 1, 10, 9, 0) })`.
 describe('template list screen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('loads with the token and the route parameter, and shows the rows', async () => {
     const app = mount(new FakeTransport().on(LIST, ok(entries)));
     await flush();

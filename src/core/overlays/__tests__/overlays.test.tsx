@@ -7,9 +7,6 @@ import { AppGlobals } from '../../AppGlobals';
 import { overlayStore } from '../overlayStore';
 
 describe('overlays', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   describe('toasts', () => {
     it('show at once, unqueued, for 1500 and 3000 ms; an empty text is still shown', async () => {
       renderApp({ routes: [{ name: 'Home' }], tab: 'Mine' });

@@ -22,9 +22,6 @@ function captchaUri(): string {
 }
 
 describe('Login', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows the labels with their em spaces and the links', () => {
     renderApp({ routes: [{ name: 'Login' }] });
     expect(screen.getByText('学生用户登录')).toBeTruthy();

@@ -24,9 +24,6 @@ async function openAgreement(reply: ReplyScript) {
   return app;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('ProtocolShowPage', () => {
   it('asks for the agreement article and shows its HTML without scripts, with an empty base', async () => {
     const app = await openAgreement(ok({ title: '协议', content: '<h1>学生用户注册协议</h1>' }));

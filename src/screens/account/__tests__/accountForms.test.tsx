@@ -39,9 +39,6 @@ function open(route: InitialRoute, signedIn = false) {
 
 const SET_PARAMS = { school_roll_number: '13800000001', phone: '13800000001', sms_captcha: '1234' };
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('form checks stop at the first failing field and send nothing', () => {
   type Row = [string, InitialRoute, string, Record<string, string>, string, number];
   const register: InitialRoute = { name: 'Register' };

@@ -78,9 +78,6 @@ async function loadedPaper(data = paperRecord(), kind: Kind = 'formal') {
 }
 
 describe('exam paper', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   describe('display', () => {
     it('shows only the button until the paper arrives, then the paper', async () => {
       const reply = deferred();

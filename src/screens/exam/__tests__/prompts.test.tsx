@@ -32,9 +32,6 @@ const START = [
 const BASE = 'TaskMockExamPrompt';
 
 describe('formal exam prompt', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const open = (reply: ReplyScript) =>
     mount([{ name: 'TaskExamPrompt', params: { train_order_id: 42 } }], {
       'train_exam/setting': reply,
@@ -157,9 +154,6 @@ describe('formal exam prompt', () => {
 });
 
 describe('mock exam list', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const entry = mockExamRecord;
   const open = (reply: ReplyScript, withBase = false) =>
     mount([...START.slice(0, withBase ? 1 : 0), { name: 'SelectExam', params: { task_id: 8 } }], {
@@ -220,9 +214,6 @@ describe('mock exam list', () => {
 });
 
 describe('mock exam prompt', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows three rows from its parameters, sends nothing, and opens the mock paper', async () => {
     const app = mount(
       [

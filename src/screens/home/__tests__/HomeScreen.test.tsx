@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CAROUSEL_INTERVAL_MS } from '../../../components/Carousel';
 import { overlayStore } from '../../../core/overlays/overlayStore';
-import { SHORT_TOAST_MS } from '../../../core/overlays/ToastUtil';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { cameraPermission } from '../../../platform/cameraPermission';
 import {
@@ -18,7 +16,10 @@ import {
 import type { FakeCameraPermission } from '../../../platform/fakes/FakeCameraPermission';
 import { advertsRecord, scheduleEntry } from '../../../test/records';
 import { TEST_HOST, advance, flush, renderApp } from '../../../test/renderApp';
-import { JOIN_PROMPT_TEXT } from '../HomeScreen';
+
+/** The join prompt's text, after its two em spaces. */
+const JOIN_PROMPT_TEXT =
+  '\u2003\u2003尊敬的学生用户，请扫描教官军训班级二维码加入军训班级开始军训！';
 
 jest.mock('../../../platform/cameraPermission', () => {
   const fakes = jest.requireActual<typeof import('../../../platform/fakes/FakeCameraPermission')>(
@@ -70,7 +71,6 @@ describe('home tab', () => {
     jest.setSystemTime(new Date('2019-08-05T10:00:00+08:00'));
     camera.reset();
   });
-  afterEach(() => jest.useRealTimers());
 
   describe('requests', () => {
     it('sends the schedule and the advert list at creation, without a loading overlay', async () => {
@@ -173,7 +173,7 @@ describe('home tab', () => {
       const app = await openHome(replies);
       expect(app.toasts()).toEqual(texts);
       expect(overlayStore.getSnapshot().toasts.map((t) => t.durationMs)).toEqual(
-        texts.map(() => SHORT_TOAST_MS),
+        texts.map(() => 1500),
       );
       expect(screen.queryByTestId('home-banner')).toBeNull();
       expect(app.stackRoutes()).toEqual(['Home']);
@@ -233,7 +233,8 @@ describe('home tab', () => {
       // A carousel timer left running would fire and arm the next turn.
       const armed = jest.spyOn(globalThis, 'setTimeout');
       await advance(6000);
-      expect(armed.mock.calls.filter(([, ms]) => ms === CAROUSEL_INTERVAL_MS)).toEqual([]);
+      // The carousel turns every 2 s.
+      expect(armed.mock.calls.filter(([, ms]) => ms === 2000)).toEqual([]);
       armed.mockRestore();
     });
 

@@ -30,9 +30,6 @@ const isTop = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).color === TOP_COLOR;
 
 describe('RankingList', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('opens on the class ranking (type 2) with the own row on top, places 1–3 in orange', async () => {
     const transport = new FakeTransport().on(RANKING, ok({ list: entries(5), person: 2 }));
     open(transport);

@@ -64,12 +64,10 @@ function reachEnd(testID = 'course-list') {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   fakeSurfaces.reset();
   lock.clear();
   lock.fullscreen = false;
 });
-afterEach(() => jest.useRealTimers());
 
 describe('course categories', () => {
   it.each([

@@ -29,9 +29,6 @@ function mount(routes: InitialRoute[], script: Record<string, ReplyScript | Repl
 const params = (app: ReturnType<typeof mount>) =>
   app.currentRoute()?.params as Record<string, unknown>;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('book list', () => {
   const open = (reply: ReplyScript | ReplyScript[]) =>
     mount([{ name: 'MilitaryLibraryCategory' }], { 'material/book_lists': reply });

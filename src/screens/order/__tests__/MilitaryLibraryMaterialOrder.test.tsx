@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { EM_SPACE } from '../../../theme';
 import {
   FakeAlipay,
   FakeTransport,
@@ -16,7 +15,11 @@ import {
   type ReplyScript,
 } from '../../../platform/fakes';
 import { flush, renderApp, type InitialRoute } from '../../../test/renderApp';
-import { NOTICE_TEXT, WECHAT_MISSING } from '../MilitaryLibraryMaterialOrder';
+
+const EM_SPACE = '\u2003';
+const NOTICE_TEXT =
+  '教学视频为第三方提供，共18个内容，是全国首批由清华、北大特聘教授按照新修订的军事课教学大纲进行讲授。如有需要，请自愿购买！';
+const WECHAT_MISSING = '找不到微信应用，请安装最新版微信';
 
 const REGION = {
   province_id: 11,
@@ -101,9 +104,7 @@ function open({
   return { ...app, wx, ali, refresh, closed, pay };
 }
 
-beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  jest.useRealTimers();
   delete modules.Wxpay;
   delete modules.Alipay;
 });

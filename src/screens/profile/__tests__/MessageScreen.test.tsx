@@ -38,9 +38,6 @@ const pages = (transport: FakeTransport) =>
   transport.requests(MESSAGES).map((r) => queryValue(r, 'page'));
 
 describe('Message tab', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('loads page 1 when created, appends pages 2 and 3 at the end, and a pull shows page 1 alone', async () => {
     const transport = new FakeTransport().once(
       MESSAGES,

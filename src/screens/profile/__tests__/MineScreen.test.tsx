@@ -39,11 +39,9 @@ function openMine(store: Record<string, string> = SESSION, boot?: ReplyScript) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   system.opened.length = 0;
   system.refused.length = 0;
 });
-afterEach(() => jest.useRealTimers());
 
 describe('Mine tab', () => {
   it('shows the account name, the eight rows with their arrows and the version', async () => {

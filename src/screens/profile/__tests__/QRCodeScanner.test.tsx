@@ -36,10 +36,8 @@ function show(text: string): boolean {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   fakeQRScanner.reset();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('QRCodeScanner: one code per visit', () => {
   it('opens the join form with the class code, and reads nothing more', async () => {

@@ -110,10 +110,8 @@ const openPicker = () => fireEvent.press(screen.getByLabelText(/^所在地/));
 const closePicker = () => fireEvent.press(screen.getByTestId('sheet-backdrop'));
 
 beforeEach(() => {
-  jest.useFakeTimers();
   picker.reset();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('Setting', () => {
   it('shows the profile with the em-space labels', async () => {

@@ -34,9 +34,6 @@ async function openUserData(
 
 const input = (label: string) => screen.getByLabelText(label);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('UserData', () => {
   it('shows the stored values with the em-space labels; a stored sex of "2" reads 女', async () => {
     const app = await openUserData();

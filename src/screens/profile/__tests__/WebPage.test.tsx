@@ -15,9 +15,6 @@ function open() {
   return { ...app, view };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('WebPage', () => {
   it('shows the address in the progress web view with back and close controls', async () => {
     const app = open();

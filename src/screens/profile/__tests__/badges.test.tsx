@@ -32,9 +32,6 @@ function bindButton() {
   return screen.getByRole('button', { name: '绑定徽章' });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('Armband', () => {
   it('loads the number under the loading overlay, or says no badge is bound', async () => {
     const transport = new FakeTransport().once(GET_NUMBER, ok({ id: 0, equipment_number: '' }));

@@ -26,9 +26,6 @@ function lastToast() {
   return [toast?.text, toast?.durationMs];
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('QRcodeShow', () => {
   it('shows one block per certificate: the code, the school and the hint', async () => {
     const transport = new FakeTransport().on(

@@ -82,9 +82,6 @@ jest.mock('../../../platform/qrScanner', () => ({
   QRScannerView: jest.requireActual('../../../platform/fakes/FakeQRScanner').FakeQRScannerView,
 }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('AddMilitaryTraining: opening', () => {
   it('shows the notice, the stored identity and the header button to the records', async () => {
     renderApp({

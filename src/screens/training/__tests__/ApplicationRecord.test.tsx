@@ -31,9 +31,6 @@ async function openRecords(transport: FakeTransport) {
   return app;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('auditColor', () => {
   it.each([
     [0, AUDIT_WAITING_COLOR],

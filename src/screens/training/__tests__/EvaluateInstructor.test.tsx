@@ -42,9 +42,6 @@ async function rate(name: string, row: 'responsibility' | 'attitude', label: str
 }
 
 describe('EvaluateInstructor', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows a rated card read-only and blanks what the service sent for an unrated one', async () => {
     const app = open(
       new FakeTransport().on(

@@ -55,7 +55,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 5, 5, 10, 0, 0));
 });
-afterEach(() => jest.useRealTimers());
 
 describe('task tab: loading the task', () => {
   it('posts the token once, behind the loading overlay, and draws the card', async () => {

@@ -27,9 +27,6 @@ function openAppraisal(transport: FakeTransport) {
 const text = () => screen.getByPlaceholderText('请填写自我鉴定');
 
 describe('MyAppraisal', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['new', null, '等级：优', '', true, ADD, [], '4'],
     ['stored and open', stored({}), '等级：合格', '收获很大', true, EDIT, [['self_id', '12']], '2'],
@@ -115,9 +112,6 @@ describe('MyAppraisal', () => {
 });
 
 describe('MilitaryAppraisal and MyEvaluateList', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const open = (name: 'MilitaryAppraisal' | 'MyEvaluateList', transport: FakeTransport) =>
     renderApp({
       transport,

@@ -33,9 +33,6 @@ const flat = (style: unknown): Record<string, unknown> =>
   Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 
 describe('LeaveList', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('asks both at once; shows each state in its colour, refusals in red, withdraw only while waiting', async () => {
     const app = openList(new FakeTransport().on(CAN, ok({ enable: 1 })).on(LIST, ok(LEAVES)));
     await flush();
@@ -113,7 +110,6 @@ describe('AddlyLeave', () => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date(2025, 1, 10, 9, 0));
   });
-  afterEach(() => jest.useRealTimers());
 
   async function openForm(answer = ok({ id: 77 })) {
     const transport = new FakeTransport()

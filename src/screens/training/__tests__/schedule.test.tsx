@@ -14,9 +14,6 @@ const at = localSeconds;
 const past = pastTrainingRecord;
 
 describe('BeforeTraining', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   function open(transport: FakeTransport) {
     return renderApp({
       transport,
@@ -111,7 +108,6 @@ describe('TrainingDate', () => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date(2025, 0, 30, 10, 0));
   });
-  afterEach(() => jest.useRealTimers());
 
   // Items on the last day of January and the first of February, and a day with an empty list.
   const SCHEDULE_DATA = {
