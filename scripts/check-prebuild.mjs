@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Generates the Android project into a temporary copy of the repository (never into the working
-// tree) and checks that Expo's autolinking links the app's own payment modules. The machines we
-// test on have no Android SDK, so this is as far as the native side can be checked here.
+// tree) and checks that Expo's autolinking links the app's own modules (payment, clock). The
+// machines we test on have no Android SDK, so this is as far as the native side can be checked here.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ const root = new URL('..', import.meta.url).pathname;
 const expected = [
   'com.militarytraining.wxpay.WxpayModule',
   'com.militarytraining.alipay.AlipayModule',
+  'com.militarytraining.clock.MonotonicClockModule',
 ];
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 

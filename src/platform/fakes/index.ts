@@ -8,3 +8,4 @@ export * from './FakeImagePicker';
 export * from './FakeQRScanner';
 export * from './FakeWebView';
 export * from './FakeOrientation';
+export * from './FakeMonotonicClock';

@@ -11,6 +11,7 @@ import type { QueryParams } from '../../core/HttpUtil';
 import { toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { ROUTES } from '../../navigation/routes';
+import { monotonicClock } from '../../platform/monotonicClock';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import {
   answerDocument,
@@ -106,8 +107,13 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   answers: Answers = { single: [], multiple: [] };
   timer: ReturnType<typeof setInterval> | null = null;
   leftTime = 0;
-  /** When the countdown cancels the attempt (Date.now() time), fixed when the paper arrived. */
+  /**
+   * When the countdown cancels the attempt, fixed when the paper arrived, on the monotonic clock:
+   * a wall clock set forward or back moves neither it nor the time left.
+   */
   deadline = 0;
+  /** The paper's own time in seconds: the countdown never shows more. */
+  private seconds = 0;
 
   private readonly scroll = React.createRef<ScrollView>();
   private readonly content = React.createRef<View>();
@@ -160,7 +166,8 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     const seconds = countdownSeconds(paper.exam.test_time);
     if (seconds !== null) {
       this.leftTime = seconds;
-      this.deadline = countdownDeadline(Date.now(), seconds);
+      this.seconds = seconds;
+      this.deadline = countdownDeadline(monotonicClock.now(), seconds);
       this.timer = setInterval(this._countDown, 1000);
     }
     this.setState({
@@ -177,7 +184,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
    * came late or not at all (a phone asleep, a tab in the background) cost no time.
    */
   _countDown = (): void => {
-    const left = secondsLeft(this.deadline, Date.now());
+    const left = secondsLeft(this.deadline, monotonicClock.now());
     if (left <= 0) {
       this.stopCountdown();
       AppGlobals.ToastUtil.showLong(TIME_UP);
@@ -185,7 +192,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
       return;
     }
     const before = this.leftTime;
-    this.leftTime = left - 1;
+    this.leftTime = Math.min(this.seconds, left - 1);
     const now = this.leftTime;
     // A jump over both marks warns once, with the later one.
     const crossed = WARNING_MARKS.filter((mark) => before > mark && now <= mark);

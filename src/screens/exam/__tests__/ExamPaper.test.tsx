@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { RadioGroup } from '../../../components/RadioGroup';
 import { appEvents } from '../../../core/events';
+import { monotonicClock } from '../../../platform/monotonicClock';
 import {
+  FakeMonotonicClock,
   FakeTransport,
   deferred,
   drop,
@@ -15,6 +17,12 @@ import {
 } from '../../../platform/fakes';
 import { paperRecord, question } from '../../../test/records';
 import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
+
+jest.mock('../../../platform/monotonicClock', () => {
+  const { FakeMonotonicClock: Fake } = jest.requireActual('../../../platform/fakes');
+  return { monotonicClock: new Fake() };
+});
+const clock = monotonicClock as FakeMonotonicClock;
 
 const KINDS = {
   formal: {
@@ -303,26 +311,47 @@ describe('exam paper', () => {
       expect(app.refreshes).toHaveBeenCalledTimes(1);
     });
 
+    const shown = () =>
+      within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/).props.children;
+
     it('follows the clock: time that passed without ticks is not given back', async () => {
       const app = await loadedPaper(paperRecord({ testTime: 6 }));
-      const clock = () =>
-        within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/).props.children;
       app.transport.on('train_exam/cancel_test', ok(null));
       await advance(2000);
-      expect(clock()).toBe('05:58');
+      expect(shown()).toBe('05:58');
       // The page is blocked (or the phone asleep) for 10 s: no tick comes in between.
-      jest.setSystemTime(Date.now() + 10_000);
+      clock.pass(10_000);
       await advance(1000);
-      expect(clock()).toBe('05:47');
+      expect(shown()).toBe('05:47');
       // A jump past the five-minute mark still warns, once.
-      jest.setSystemTime(Date.now() + 60_000);
+      clock.pass(60_000);
       await advance(1000);
-      expect(clock()).toBe('04:46');
+      expect(shown()).toBe('04:46');
       expect(app.toasts()).toEqual(['距离考试结束还有5分钟']);
       // A jump past the deadline cancels on the next tick.
-      jest.setSystemTime(Date.now() + 600_000);
+      clock.pass(600_000);
       await advance(1000);
       expect(app.toasts().slice(-1)).toEqual(['考试时间已到']);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+    });
+
+    it('a wall clock set back an hour, then forward an hour, changes nothing shown', async () => {
+      const app = await loadedPaper(paperRecord({ testTime: 30 }));
+      app.transport.on('train_exam/cancel_test', ok(null));
+      await advance(6000);
+      expect(shown()).toBe('29:54');
+      jest.setSystemTime(Date.now() - 3_600_000);
+      await advance(1000);
+      expect(shown()).toBe('29:53');
+      jest.setSystemTime(Date.now() + 2 * 3_600_000);
+      await advance(1000);
+      expect(shown()).toBe('29:52');
+      expect(app.toasts()).toEqual([]);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      // The countdown still ends on time: 30 minutes and one tick after the paper arrived.
+      await advance(30 * 60_000 - 8000);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      await advance(1000);
       expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
     });
 
