@@ -359,6 +359,136 @@ flow(
   },
 );
 
+/** The countdown as drawn, in seconds. */
+async function clockSeconds(page: Page): Promise<number> {
+  const text = await page
+    .getByTestId('exam-clock')
+    .filter({ visible: true })
+    .getByText(/^\d\d:\d\d$/)
+    .textContent();
+  const [minutes, seconds] = (text ?? '').split(':').map(Number);
+  assert.ok(Number.isFinite(minutes) && Number.isFinite(seconds), `no countdown in "${text}"`);
+  return minutes * 60 + seconds;
+}
+
+const singleGroup = (page: Page, paper: Paper, i: number) =>
+  page.getByRole('radiogroup', {
+    name: `${i + 1}. ${paper.topics.single[i].topic.subject}`,
+    exact: true,
+  });
+
+flow(
+  'a reload mid-paper: the browser asks first, and the exam opened again has its answers and its countdown',
+  async ({ page, baseUrl, step }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const paper = await step('prompt and paper', () => openFormalPaper(page));
+    const key = await answerKey(page, baseUrl, paper.test_id);
+    const five = key.single.slice(0, 5);
+    await step('answer five questions', async () => {
+      for (const [i, letter] of five.entries())
+        await singleGroup(page, paper, i)
+          .getByRole('radio', { name: optionName(letter) })
+          .tap();
+      // Kept on the phone within a second of the last tap.
+      await page.waitForFunction(
+        (count) =>
+          Object.keys(localStorage).some((k) => {
+            if (!k.startsWith('exam_answers:')) return false;
+            const kept = JSON.parse(localStorage.getItem(k) ?? '{}') as { single?: object };
+            return Object.keys(kept.single ?? {}).length === count;
+          }),
+        five.length,
+        { timeout: 1000 },
+      );
+    });
+    const before = await clockSeconds(page);
+
+    await step('reload, after the question', async () => {
+      const asked = page.waitForEvent('dialog').then(async (dialog) => {
+        const type = dialog.type();
+        await dialog.accept();
+        return type;
+      });
+      await page.reload({ waitUntil: 'commit' });
+      assert.equal(await asked, 'beforeunload');
+      await waitForTab(page, '首页');
+    });
+
+    await step('open the exam again', async () => {
+      await openTaskTab(page);
+      const again = await openFormalPaper(page);
+      assert.equal(again.test_id, paper.test_id, 'the service drew a new attempt');
+      for (const [i, letter] of five.entries()) {
+        const radio = singleGroup(page, again, i).getByRole('radio', { name: optionName(letter) });
+        assert.equal(await radio.getAttribute('aria-checked'), 'true', `answer ${i + 1} is gone`);
+      }
+      const unanswered = singleGroup(page, again, 5).locator('[aria-checked="true"]');
+      assert.equal(await unanswered.count(), 0);
+      // The countdown went on from where it was: it did not start again from the paper's time.
+      const after = await clockSeconds(page);
+      assert.ok(after < before, `the countdown shows ${after} s, ${before} s before the reload`);
+    });
+    await snapshot(page, 'exam--paper-after-reload');
+
+    await step('quitting leaves no answers on the phone', async () => {
+      await page.getByTestId('header-back').filter({ visible: true }).last().tap();
+      await confirmDialog(page, QUIT_TITLE);
+      await waitForText(page, '立即考试');
+      const kept = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('exam_answers:')),
+      );
+      assert.deepEqual(kept, [], 'the answers of a cancelled attempt stayed on the phone');
+    });
+  },
+);
+
+flow(
+  'a paper whose reply was lost: a second try gives a paper, and the attempt is counted once',
+  async ({ page, baseUrl, step }) => {
+    await step('sign in', () => startSignedIn(page, baseUrl));
+    await step('task tab', () => openTaskTab(page));
+    const usedTimes = async (): Promise<number> => {
+      const reply = await page.request.get(
+        `${baseUrl}/api/student.php/train_exam/setting?access_token=${encodeURIComponent(
+          await page.evaluate(() => localStorage.getItem('access_token') ?? ''),
+        )}&train_order_id=9001`,
+      );
+      const body = (await reply.json()) as { code?: unknown; data?: { used_times?: unknown } };
+      assert.equal(body.code, 0, JSON.stringify(body));
+      return Number(body.data?.used_times);
+    };
+    const usedBefore = await usedTimes();
+    // The service draws the paper, and its reply is lost on the way.
+    await planFault(baseUrl, 'train_exam/paper', 'dataNull');
+    await step('the reply is lost', async () => {
+      const setting = page.waitForResponse(api('train_exam/setting'));
+      await page.getByTestId('task-exam').filter({ visible: true, hasText: '去考试' }).tap();
+      await setting;
+      await tapText(page, '立即考试');
+      const lost = page.waitForResponse(api('train_exam/paper'));
+      await confirmDialog(page, JOIN_TITLE);
+      await lost;
+      await waitForToast(page, '试卷加载失败');
+      await waitForText(page, '立即考试');
+    });
+    const paper = await step('the second try', async () => {
+      await tapText(page, '立即考试');
+      const reply = page.waitForResponse(api('train_exam/paper'));
+      await confirmDialog(page, JOIN_TITLE);
+      const data = await dataOf<Paper>(await reply);
+      await page.getByTestId('exam-clock').waitFor();
+      await waitForText(page, data.paper.name);
+      return data;
+    });
+    await step('sat and submitted', async () => {
+      await answerPaper(page, paper, await answerKey(page, baseUrl, paper.test_id));
+      await submitPaper(page, 'train_exam', paper);
+    });
+    assert.equal(await usedTimes(), usedBefore + 1);
+  },
+);
+
 flow(
   "the home tab shows the advert banner and today's schedule",
   async ({ page, baseUrl, step, offHostRequests }) => {

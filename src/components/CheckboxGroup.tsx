@@ -27,6 +27,11 @@ export interface CheckboxGroupProps {
   /** "column" (default): one item per line; "row": side by side, wrapping. */
   rowDirection?: 'column' | 'row';
   accessibilityLabel?: string;
+  /**
+   * Values ticked when the control is created, in this order, in place of the items' `selected`
+   * flags (which tick in list order): a choice brought back keeps the order it was ticked in.
+   */
+  initialSelected?: readonly string[];
 }
 
 interface CheckboxGroupState {
@@ -50,9 +55,11 @@ export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, Check
   private current: string[] = [];
 
   override componentDidMount(): void {
-    for (const item of this.props.checkboxes) {
-      if (item.selected) this.toggle(item.value);
-    }
+    const { checkboxes, initialSelected } = this.props;
+    const initial = initialSelected
+      ? initialSelected.filter((value) => checkboxes.some((item) => item.value === value))
+      : checkboxes.filter((item) => item.selected).map((item) => item.value);
+    for (const value of initial) this.toggle(value);
   }
 
   toggle(value: string): void {

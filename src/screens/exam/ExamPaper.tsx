@@ -12,6 +12,7 @@ import { toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { ROUTES } from '../../navigation/routes';
 import { monotonicClock } from '../../platform/monotonicClock';
+import { pageLeave } from '../../platform/pageLeave';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import {
   answerDocument,
@@ -28,6 +29,7 @@ import {
   type Topics,
 } from './paperModel';
 import { PaperQuestions } from './PaperQuestions';
+import { PaperStore, paperToSave, restoreAnswers, savedTimeLeft } from './savedPaper';
 
 /** What tells the formal paper from the mock one: its identifier, endpoints and title. */
 export interface PaperKind {
@@ -62,6 +64,8 @@ export const THANKS = '感谢您完成考试';
 /** A reply that holds no paper that could be sat, whatever its own text says. */
 export const PAPER_FAILED = '试卷加载失败';
 export const TIME_UP = '考试时间已到';
+/** A new attempt of the exam starts with the answers kept from the one before. */
+export const ANSWERS_BROUGHT_BACK = '已填入上次作答的答案，请核对';
 
 /** Remaining seconds at which a long toast warns the student. */
 const WARNINGS: Readonly<Record<number, string>> = {
@@ -82,6 +86,8 @@ export interface PaperState {
   counting: boolean;
   /** The latest warning; the screen reader's live region announces only its changes. */
   warning: string;
+  /** The choices the questions start with: answers brought back when the paper arrived. */
+  initial: Answers | undefined;
 }
 
 /**
@@ -99,6 +105,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     leftTime: 0,
     counting: false,
     warning: '',
+    initial: undefined,
   };
 
   // The attempt's own fields live outside the state: ticks and taps can follow each other before
@@ -114,6 +121,11 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   deadline = 0;
   /** The paper's own time in seconds: the countdown never shows more. */
   private seconds = 0;
+  /** Where this attempt's answers are kept until it ends; none before the paper arrives. */
+  private kept: PaperStore | null = null;
+  private topics: Topics = { single: [], multiple: [] };
+  /** Whether the attempt has a deadline (a paper whose duration could be read). */
+  private timed = false;
 
   private readonly scroll = React.createRef<ScrollView>();
   private readonly content = React.createRef<View>();
@@ -143,15 +155,26 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     return true;
   }
 
+  /** The attempt has ended (finished, cancelled, or its time is up): nothing is left to resume. */
+  private forgetAnswers(): void {
+    this.kept?.remove();
+    this.kept = null;
+  }
+
   private stopCountdown(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
 
-  async _getData(): Promise<void> {
+  /** The paper's identifier: the order of a formal exam, the mock exam's own id. */
+  private paperId(): string | number {
     const params = this.params;
-    const id = 'train_order_id' in params ? params.train_order_id : params.exam_id;
-    const query: QueryParams = { [this.kind.idParam]: id };
+    return 'train_order_id' in params ? params.train_order_id : params.exam_id;
+  }
+
+  async _getData(): Promise<void> {
+    const query: QueryParams = { [this.kind.idParam]: this.paperId() };
+    const kept = PaperStore.open(this.props.route.name, this.paperId());
     const result = await this.request(this.kind.paper, query, { loading: true, failure: 'none' });
     const paper = isSuccess(result) ? deliveredPaper(result.data) : null;
     if (!paper) {
@@ -160,23 +183,64 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
       this.goBack();
       return;
     }
+    const { store, saved } = await kept;
+    if (this.gone) return;
     this.testId = paper.test_id;
-    this.answers = emptyAnswers(paper.topics);
     this.loaded = true;
     const seconds = countdownSeconds(paper.exam.test_time);
-    if (seconds !== null) {
-      this.leftTime = seconds;
+    // The whole time of the paper, with the tick that finds it over.
+    let timeLeft = seconds === null ? null : countdownDeadline(0, seconds);
+    let answers = emptyAnswers(paper.topics);
+    let broughtBack = false;
+    const savedLeft = saved && savedTimeLeft(saved, monotonicClock, Date.now());
+    if (saved && (savedLeft === null || savedLeft > 0)) {
+      const restored = restoreAnswers(saved, paper.topics);
+      if (saved.test_id === toText(paper.test_id)) {
+        // The same attempt again (a reload, a killed app): its countdown goes on, and never
+        // beyond the time the paper now gives.
+        answers = restored.answers;
+        if (timeLeft !== null && savedLeft !== null) timeLeft = Math.min(timeLeft, savedLeft);
+      } else if (restored.restored > 0) {
+        // A new attempt asks some questions already answered: the student checks them.
+        answers = restored.answers;
+        broughtBack = true;
+      }
+    }
+    this.answers = answers;
+    this.topics = paper.topics;
+    this.kept = store;
+    if (seconds !== null && timeLeft !== null) {
+      this.timed = true;
       this.seconds = seconds;
-      this.deadline = countdownDeadline(monotonicClock.now(), seconds);
+      this.deadline = monotonicClock.now() + timeLeft;
+      this.leftTime = Math.min(seconds, secondsLeft(this.deadline, monotonicClock.now()) - 1);
       this.timer = setInterval(this._countDown, 1000);
     }
+    this.saveAnswers();
+    this.onUnmount(pageLeave.hold());
+    if (broughtBack) AppGlobals.ToastUtil.showShort(ANSWERS_BROUGHT_BACK);
     this.setState({
       exam: paper.exam,
       paper: paper.paper,
       topics: paper.topics,
       leftTime: this.leftTime,
       counting: seconds !== null,
+      initial: { single: [...answers.single], multiple: answers.multiple.map((a) => [...a]) },
     });
+  }
+
+  /** Keeps the answers as they are now, with the attempt's deadline; the write is not awaited. */
+  private saveAnswers(): void {
+    this.kept?.save(
+      paperToSave(
+        this.testId,
+        this.timed ? this.deadline : null,
+        monotonicClock,
+        Date.now(),
+        this.topics,
+        this.answers,
+      ),
+    );
   }
 
   /**
@@ -187,6 +251,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     const left = secondsLeft(this.deadline, monotonicClock.now());
     if (left <= 0) {
       this.stopCountdown();
+      this.forgetAnswers();
       AppGlobals.ToastUtil.showLong(TIME_UP);
       void this._quit();
       return;
@@ -202,11 +267,15 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   };
 
   onSingle = (index: number, letter: string): void => {
-    if (index < this.answers.single.length) this.answers.single[index] = letter;
+    if (index >= this.answers.single.length) return;
+    this.answers.single[index] = letter;
+    this.saveAnswers();
   };
 
   onMultiple = (index: number, letters: string[]): void => {
-    if (index < this.answers.multiple.length) this.answers.multiple[index] = [...letters];
+    if (index >= this.answers.multiple.length) return;
+    this.answers.multiple[index] = [...letters];
+    this.saveAnswers();
   };
 
   _submit = async (): Promise<void> => {
@@ -228,6 +297,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     );
     this.busy = false;
     if (isSuccess(result)) {
+      this.forgetAnswers();
       AppGlobals.ToastUtil.showLong(THANKS);
       this.goBack();
     }
@@ -254,7 +324,10 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     // A refusal from the service means it holds no open attempt any more (graded, ended, or never
     // known), so there is nothing left to end, and staying would trap the student. A request that
     // never got the service's answer may be sent again.
-    if (isSuccess(result) || isServiceReply(result)) this.goBack();
+    if (isSuccess(result) || isServiceReply(result)) {
+      this.forgetAnswers();
+      this.goBack();
+    }
   };
 
   /** Brings a question into view: every question is drawn first, so its place is final. */
@@ -274,7 +347,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   }
 
   override render() {
-    const { exam, paper, topics, leftTime, counting, warning } = this.state;
+    const { exam, paper, topics, leftTime, counting, warning, initial } = this.state;
     const red = leftTime <= RED_FROM_SECONDS;
     return (
       <View style={pageStyles.page}>
@@ -311,6 +384,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
                 multipleScore={paper.multiple_score}
                 onSingle={this.onSingle}
                 onMultiple={this.onMultiple}
+                initial={initial}
               />
             </View>
           )}

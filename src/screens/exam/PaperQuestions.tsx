@@ -8,6 +8,7 @@ import {
   multipleHeading,
   optionLetter,
   singleHeading,
+  type Answers,
   type Question,
   type Topics,
 } from './paperModel';
@@ -24,6 +25,8 @@ export interface PaperQuestionsProps {
   multipleScore: unknown;
   onSingle: (index: number, letter: string) => void;
   onMultiple: (index: number, letters: string[]) => void;
+  /** The choices each question starts with (answers brought back), by position; fixed. */
+  initial?: Answers;
 }
 
 interface PaperQuestionsState {
@@ -107,7 +110,7 @@ export class PaperQuestions extends React.PureComponent<PaperQuestionsProps, Pap
   }
 
   override render() {
-    const { topics, singleScore, multipleScore, onSingle, onMultiple } = this.props;
+    const { topics, singleScore, multipleScore, onSingle, onMultiple, initial } = this.props;
     const { shown } = this.state;
     const singles = topics.single.slice(0, shown);
     const multiples = topics.multiple.slice(0, Math.max(0, shown - topics.single.length));
@@ -123,6 +126,7 @@ export class PaperQuestions extends React.PureComponent<PaperQuestionsProps, Pap
             key={`s${i}`}
             index={i}
             question={q}
+            initialLetter={initial?.single[i]}
             onSingle={onSingle}
             rowRef={this.refOf(i)}
           />
@@ -137,6 +141,7 @@ export class PaperQuestions extends React.PureComponent<PaperQuestionsProps, Pap
             key={`m${i}`}
             index={i}
             question={q}
+            initialLetters={initial?.multiple[i]}
             onMultiple={onMultiple}
             rowRef={this.refOf(topics.single.length + i)}
           />
@@ -155,9 +160,10 @@ interface RowProps {
 const SingleRow = React.memo(function SingleRow({
   index,
   question,
+  initialLetter,
   onSingle,
   rowRef,
-}: RowProps & { onSingle: PaperQuestionsProps['onSingle'] }) {
+}: RowProps & { initialLetter?: string; onSingle: PaperQuestionsProps['onSingle'] }) {
   const subject = `${index + 1}. ${question.subject}`;
   const items = React.useMemo<RadioItem[]>(
     () =>
@@ -174,7 +180,12 @@ const SingleRow = React.memo(function SingleRow({
   return (
     <View ref={rowRef} style={[styles.question, questionBlock]}>
       <Text style={styles.subject}>{subject}</Text>
-      <RadioGroup accessibilityLabel={subject} items={items} onSelect={onSelect} />
+      <RadioGroup
+        accessibilityLabel={subject}
+        items={items}
+        onSelect={onSelect}
+        initialIndex={initialLetter ? items.findIndex((item) => item.value === initialLetter) : -1}
+      />
     </View>
   );
 });
@@ -182,9 +193,13 @@ const SingleRow = React.memo(function SingleRow({
 const MultipleRow = React.memo(function MultipleRow({
   index,
   question,
+  initialLetters,
   onMultiple,
   rowRef,
-}: RowProps & { onMultiple: PaperQuestionsProps['onMultiple'] }) {
+}: RowProps & {
+  initialLetters?: readonly string[];
+  onMultiple: PaperQuestionsProps['onMultiple'];
+}) {
   const subject = `${index + 1}. ${question.subject}`;
   const items = React.useMemo<CheckboxItem[]>(
     () =>
@@ -202,7 +217,12 @@ const MultipleRow = React.memo(function MultipleRow({
   return (
     <View ref={rowRef} style={[styles.question, questionBlock]}>
       <Text style={styles.subject}>{subject}</Text>
-      <CheckboxGroup accessibilityLabel={subject} checkboxes={items} callback={callback} />
+      <CheckboxGroup
+        accessibilityLabel={subject}
+        checkboxes={items}
+        callback={callback}
+        initialSelected={initialLetters}
+      />
     </View>
   );
 });

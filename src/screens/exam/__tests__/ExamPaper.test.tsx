@@ -52,12 +52,16 @@ const KINDS = {
 type Kind = keyof typeof KINDS;
 
 /** Opens a paper over its prompt, with the paper's reply scripted; the reply has not landed yet. */
-function openPaper(paperReply: ReplyScript, kind: Kind = 'formal') {
+function openPaper(
+  paperReply: ReplyScript,
+  kind: Kind = 'formal',
+  store: Record<string, string> = {},
+) {
   const k = KINDS[kind];
   const transport = new FakeTransport();
   transport.on('train_exam/setting', ok(null));
   transport.on(k.paper, paperReply);
-  const app = renderApp({ routes: k.routes, token: 'tok', transport });
+  const app = renderApp({ routes: k.routes, token: 'tok', transport, store });
   const refreshes = jest.fn();
   appEvents.on('RefreshTrainTaskPage', refreshes);
   return {
@@ -79,11 +83,43 @@ async function nextFrames(frames = 8): Promise<void> {
   for (let i = 0; i < frames; i++) await advance(16);
 }
 
-async function loadedPaper(data = paperRecord(), kind: Kind = 'formal') {
-  const app = openPaper(ok(data), kind);
+async function loadedPaper(
+  data: object = paperRecord(),
+  kind: Kind = 'formal',
+  store: Record<string, string> = {},
+) {
+  const app = openPaper(ok(data), kind, store);
   await flush();
   return app;
 }
+
+/** Where the formal paper of order 5 keeps the answers of student 77. */
+const KEPT = 'exam_answers:77:TaskExamTest:5';
+const STUDENT = { user_id: '77' };
+
+function keptPaper(app: PaperApp): Record<string, unknown> | null {
+  const text = app.store.snapshot()[KEPT];
+  return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** Whether the option is chosen (ticked) on the question of that subject line. */
+function chosen(question: string, option: string): boolean {
+  const group = within(screen.getByLabelText(question));
+  const control =
+    group.queryByRole('radio', { name: option }) ?? group.getByRole('checkbox', { name: option });
+  return control.props.accessibilityState.checked as boolean;
+}
+
+/** Chooses (ticks) the option on the question of that subject line. */
+function choose(question: string, option: string): void {
+  const group = within(screen.getByLabelText(question));
+  fireEvent.press(
+    group.queryByRole('radio', { name: option }) ?? group.getByRole('checkbox', { name: option }),
+  );
+}
+
+const clockShown = () =>
+  within(screen.getByTestId('exam-clock')).getByText(/^\d\d:\d\d$/).props.children as string;
 
 describe('exam paper', () => {
   describe('display', () => {
@@ -516,6 +552,178 @@ describe('exam paper', () => {
       expect(app.dialogShown()).toBe(false);
       app.pressBack();
       expect(app.requests('train_exam/cancel_test')).toHaveLength(1);
+    });
+  });
+
+  describe('answers kept on the phone', () => {
+    const twoEach = () =>
+      paperRecord({
+        testTime: 30,
+        single: [question(12, '单选一'), question(13, '单选二')],
+        multiple: [question(30, '多选一'), question(31, '多选二')],
+      });
+
+    it('are kept as tapped, by topic, under the exam and attempt with its deadline', async () => {
+      const started = Date.now();
+      const app = await loadedPaper(twoEach(), 'formal', STUDENT);
+      // Kept from the start, so that the deadline survives even before the first answer.
+      expect(keptPaper(app)).toMatchObject({ test_id: '901', single: {}, multiple: {} });
+      choose('2. 单选二', 'C.丙');
+      await flush();
+      expect(keptPaper(app)).toMatchObject({ single: { 13: 'C' } });
+      choose('1. 多选一', 'D.丁');
+      choose('1. 多选一', 'B.乙');
+      await flush();
+      const kept = keptPaper(app)!;
+      expect(kept).toMatchObject({ single: { 13: 'C' }, multiple: { 30: ['D', 'B'] } });
+      // 30 minutes and the tick that finds them over, on both clocks.
+      expect(kept.deadline).toBe(started + 1_801_000);
+      expect(kept.clock).toEqual({ origin: clock.origin(), deadline: clock.now() + 1_801_000 });
+    });
+
+    it.each([
+      [
+        'finished',
+        30,
+        async (app: PaperApp) => {
+          app.transport.on('train_exam/finish_test', ok(null));
+          app.pick('A.甲');
+          app.pick('B.乙', 1);
+          app.submit();
+          await flush();
+        },
+      ],
+      [
+        'cancelled',
+        30,
+        async (app: PaperApp) => {
+          app.transport.on('train_exam/cancel_test', ok(null));
+          app.pick('A.甲');
+          app.pressArrow();
+          fireEvent.press(screen.getByText('确定'));
+          await flush();
+        },
+      ],
+      // Removed as the time runs out, before the service has answered the cancellation.
+      [
+        'past its deadline',
+        1,
+        async (app: PaperApp) => {
+          app.transport.on('train_exam/cancel_test', deferred());
+          app.pick('A.甲');
+          await advance(61_000);
+        },
+      ],
+    ])('are removed when the attempt is %s', async (_c, testTime, end) => {
+      const app = await loadedPaper(paperRecord({ testTime }), 'formal', STUDENT);
+      expect(keptPaper(app)).not.toBeNull();
+      await end(app);
+      expect(keptPaper(app)).toBeNull();
+    });
+
+    it('stay while a refused submission keeps the paper open', async () => {
+      const app = await loadedPaper(paperRecord(), 'formal', STUDENT);
+      app.transport.on('train_exam/finish_test', fail(1, '提交失败'));
+      app.pick('A.甲');
+      app.pick('B.乙', 1);
+      app.submit();
+      await flush();
+      expect(keptPaper(app)).toMatchObject({ single: { 12: 'A' }, multiple: { 30: ['B'] } });
+    });
+
+    it.each([
+      // The monotonic clock ran on: a wall clock set back meanwhile changes nothing.
+      ['the app was killed', () => jest.setSystemTime(Date.now() - 3_600_000)],
+      // A new run of the monotonic clock: only the wall clock is left to go by.
+      ['the phone restarted', () => clock.restart()],
+    ])(
+      'the same attempt opened again after %s brings its answers back and its countdown goes on',
+      async (_c, between) => {
+        const first = await loadedPaper(twoEach(), 'formal', STUDENT);
+        choose('1. 单选一', 'A.甲');
+        choose('2. 多选二', 'C.丙');
+        choose('2. 多选二', 'A.甲');
+        await advance(5 * 60_000);
+        expect(clockShown()).toBe('25:00');
+        const kept = first.store.snapshot();
+        first.unmount();
+        between();
+
+        // The service gives the same attempt again, here with its whole time.
+        const again = await loadedPaper(twoEach(), 'formal', kept);
+        expect(clockShown()).toBe('25:00');
+        expect(again.toasts()).toEqual([]);
+        expect(chosen('1. 单选一', 'A.甲')).toBe(true);
+        expect(chosen('2. 单选二', 'A.甲')).toBe(false);
+        expect(chosen('2. 多选二', 'C.丙')).toBe(true);
+        expect(chosen('2. 多选二', 'A.甲')).toBe(true);
+        expect(chosen('1. 多选一', 'A.甲')).toBe(false);
+        await advance(1000);
+        expect(clockShown()).toBe('24:59');
+
+        // The rest answered, the document carries every answer, in the order ticked.
+        choose('2. 单选二', 'B.乙');
+        choose('1. 多选一', 'D.丁');
+        again.transport.on('train_exam/finish_test', ok(null));
+        again.submit();
+        await flush();
+        expect(queryValue(again.transport.last('train_exam/finish_test'), 'answers')).toBe(
+          '{"single":[{"topic_id":12,"answer":"A"},{"topic_id":13,"answer":"B"}],' +
+            '"multiple":[{"topic_id":30,"answer":["D"]},{"topic_id":31,"answer":["C","A"]}]}',
+        );
+      },
+    );
+
+    it('the same attempt ends on its first deadline, never later', async () => {
+      const first = await loadedPaper(paperRecord({ testTime: 2 }), 'formal', STUDENT);
+      await advance(60_000);
+      const kept = first.store.snapshot();
+      first.unmount();
+      const again = await loadedPaper(paperRecord({ testTime: 2 }), 'formal', kept);
+      again.transport.on('train_exam/cancel_test', ok(null));
+      expect(clockShown()).toBe('01:00');
+      await advance(60_000);
+      expect(again.requests('train_exam/cancel_test')).toHaveLength(0);
+      await advance(1000);
+      expect(again.requests('train_exam/cancel_test')).toHaveLength(1);
+    });
+
+    /** What an earlier attempt (900) left: two questions the new paper asks, two it does not. */
+    const earlier = (deadline: number) => ({
+      ...STUDENT,
+      [KEPT]: JSON.stringify({
+        test_id: '900',
+        deadline,
+        clock: null,
+        single: { 12: 'B', 99: 'A' },
+        multiple: { 30: ['C', 'A'], 98: ['A'] },
+      }),
+    });
+
+    it('a new attempt gets the answers of the questions it shares with the last, and its own time', async () => {
+      const app = await loadedPaper(twoEach(), 'formal', earlier(Date.now() + 10 * 60_000));
+      expect(app.toasts()).toEqual(['已填入上次作答的答案，请核对']);
+      expect(clockShown()).toBe('30:00');
+      expect(chosen('1. 单选一', 'B.乙')).toBe(true);
+      expect(chosen('1. 多选一', 'C.丙')).toBe(true);
+      expect(chosen('1. 多选一', 'A.甲')).toBe(true);
+      const others = [...within(screen.getByLabelText('2. 单选二')).getAllByRole('radio')];
+      expect(others.some((r) => r.props.accessibilityState.checked)).toBe(false);
+      // From now on the phone keeps the new attempt, with its own id and deadline.
+      expect(keptPaper(app)).toMatchObject({
+        test_id: '901',
+        single: { 12: 'B' },
+        multiple: { 30: ['C', 'A'] },
+      });
+      app.submit();
+      expect(app.lastToast()).toBe('还有题目未答');
+    });
+
+    it('answers whose time is up are not brought back', async () => {
+      const app = await loadedPaper(twoEach(), 'formal', earlier(Date.now() - 1000));
+      expect(app.toasts()).toEqual([]);
+      expect(chosen('1. 单选一', 'B.乙')).toBe(false);
+      expect(keptPaper(app)).toMatchObject({ test_id: '901', single: {}, multiple: {} });
     });
   });
 
