@@ -17,6 +17,7 @@ import {
 } from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../service/src/server.ts';
+import { TIME_ZONE as SERVICE_TIME_ZONE } from '../service/src/time.ts';
 
 declare global {
   interface Window {
@@ -31,14 +32,10 @@ export const ARTIFACTS = join(REPO, 'e2e', 'artifacts');
 export const DEMO_ACCOUNT = { userName: 'student01', password: '123456' };
 
 /**
- * The students' time zone, for the browser and for this process alike. The stand-in service keeps
- * its day keys, schedule times and date texts in the local time of the process it runs in (on CI
- * that is UTC), while the browser shows "today" in its own zone: run apart, the demo's today and its
- * times would be eight hours off in the browser. Setting TZ here reaches every Date of this process,
- * the flows' own date sums included, before any service is built.
+ * The browser runs in the stand-in's zone (Asia/Shanghai unless SERVICE_TZ says otherwise), which
+ * the service keeps whatever this machine's zone is, so "today" in the app is the service's today.
  */
-export const TIME_ZONE = 'Asia/Shanghai';
-process.env.TZ = TIME_ZONE;
+export const TIME_ZONE = SERVICE_TIME_ZONE;
 
 /** Generous enough for a cold bundle on a busy machine, short enough to fail fast on a stuck screen. */
 export const UI_TIMEOUT = 10_000;

@@ -24,7 +24,7 @@ import {
   LEAVE_REFUSED,
   LEAVE_WAITING,
 } from './model.ts';
-import { addDays, at, DAY, fmtDate, HOUR, MINUTE } from './time.ts';
+import { addDays, at, DAY, fmtDate, fromWall, HOUR, MINUTE, wall } from './time.ts';
 
 export const DEMO_SCHOOL_ID = 1;
 export const DEMO_CLASS_ID = 101;
@@ -417,7 +417,7 @@ export interface DemoOptions {
 
 export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState {
   const today = addDays(now, 0);
-  const year = new Date(now).getFullYear();
+  const year = wall(now).year;
   let scheduleId = 1;
   let messageId = 1;
 
@@ -495,7 +495,7 @@ export function buildDemoState({ now, passwordHashes }: DemoOptions): DemoState 
 
   // The high-school training ran over a month's end about three years ago, so its calendar has
   // training days in two months.
-  const highSchoolBegin = new Date(year - 3, new Date(now).getMonth(), 28).getTime();
+  const highSchoolBegin = fromWall(year - 3, wall(now).month, 28);
   const highSchoolEnd = addDays(highSchoolBegin, 6);
   const currentBegin = addDays(today, -4);
   const currentEnd = addDays(today, 1);

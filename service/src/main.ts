@@ -2,6 +2,7 @@
 // prints the address, the demo accounts and the text of the demo class QR code.
 import { DEMO_CLASS_ID, demoClassQrText, STUDENT01, STUDENT02 } from './demo.ts';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './server.ts';
+import { TIME_ZONE } from './time.ts';
 
 const env = process.env;
 const port = env.PORT ? Number(env.PORT) : 8080;
@@ -45,6 +46,7 @@ console.log(
 );
 console.log(`  ${STUDENT02.userName} (phone ${STUDENT02.phone}): no training task, in no class`);
 console.log(`Class QR code of class ${DEMO_CLASS_ID}: ${demoClassQrText()}`);
+console.log(`Days and times in ${TIME_ZONE} (SERVICE_TZ to change).`);
 console.log(
   demo
     ? 'Demo mode (DEMO=1): /dev/* endpoints and local-origin CORS are on.'

@@ -11,6 +11,7 @@ import { ok, refuse, Refusal } from '../envelope.ts';
 import type { Api, Ctx } from '../http.ts';
 import type { Order } from '../model.ts';
 import { currentEnrolment } from '../training.ts';
+import { fmtDateTimeSeconds, fmtDayKey } from '../time.ts';
 import { needsPay } from './learning.ts';
 
 export const DEMO_ALIPAY_APP_ID = '2021000000000000';
@@ -60,8 +61,7 @@ export function orderRoutes(api: Api): void {
     if (book.price <= 0) refuse('该教材的教学视频免费，无需购买');
     if (!needsPay(state, user, book)) refuse('您已购买该教材的教学视频');
     if (!samePrice(ctx.p.str('price'), book.price)) refuse('价格有误，请刷新后重试');
-    const d = new Date(ctx.now);
-    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    const day = fmtDayKey(ctx.now);
     const order: Order = {
       orderId: `${day}${String(ctx.store.nextId()).padStart(8, '0')}`,
       userId: user.id,
@@ -114,7 +114,7 @@ export function orderRoutes(api: Api): void {
       ['method', 'alipay.trade.app.pay'],
       ['notify_url', ctx.url('/api/student.php/pay/notify')],
       ['sign_type', 'RSA2'],
-      ['timestamp', new Date(ctx.now).toISOString().slice(0, 19).replace('T', ' ')],
+      ['timestamp', fmtDateTimeSeconds(ctx.now)],
       ['version', '1.0'],
     ];
     const unsigned = fields.map(([k, v]) => `${k}=${v}`).join('&');

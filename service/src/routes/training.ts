@@ -31,6 +31,7 @@ import {
   parseDate,
   seconds,
   startOfDay,
+  wall,
 } from '../time.ts';
 import {
   APPLY_STATUS,
@@ -254,7 +255,7 @@ export function trainingRoutes(api: Api): void {
     state.applications.push({
       id,
       userId: user.id,
-      code: `JX${new Date(ctx.now).getFullYear()}${String(id).padStart(5, '0')}`,
+      code: `JX${wall(ctx.now).year}${String(id).padStart(5, '0')}`,
       instructorId,
       trainClassId: classId,
       orderId,
