@@ -11,6 +11,7 @@ import { versionInfo } from './src/platform/deviceInfo';
 import { diagnosticLog } from './src/platform/diagnosticLog';
 import { transport } from './src/platform/http';
 import { keyValueStore } from './src/platform/keyValueStore';
+import { offlineShell } from './src/platform/offlineShell';
 import { installCashier, Wxpay } from './src/platform/payment';
 
 // The globals exist before any screen is built.
@@ -21,6 +22,8 @@ installBackDispatcher(backKey);
 Wxpay.registerApp(WECHAT_APP_ID).catch(() => undefined);
 // The web build pays through a demo cashier in place of the Alipay app; a phone needs none.
 installCashier(showDemoCashier);
+// The web build keeps itself for starts without a network; a phone has its code installed.
+offlineShell.install();
 
 AppRegistry.registerComponent('student', () => App);
 AppRegistry.registerComponent('App', () => App);

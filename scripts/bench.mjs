@@ -42,12 +42,9 @@ const TEMPLATE_TEXT = 'Welcome to\u00a0Expo';
 
 if (!existsSync(join(webRoot, 'index.html'))) {
   console.log(`no web build in ${webRoot}: exporting it`);
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webRoot],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  const { exportWeb } = await import('./web-export.mjs');
+  const status = await exportWeb(webRoot);
+  if (status !== 0) process.exit(status);
 }
 
 const { buildServer } = await import('../service/src/server.ts');

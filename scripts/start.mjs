@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Runs the app: builds the web export when it is older than the sources, then starts the
 // stand-in service with its demo data, which serves the web build and the API on one address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkNode, ensureDependencies, root } from './prepare.mjs';
+import { exportWeb, finishWebBuild, SERVICE_WORKER } from './web-export.mjs';
 
 checkNode();
 ensureDependencies();
@@ -35,12 +36,11 @@ const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.
 const changed = Math.max(...sources.map((s) => newest(join(root, s))));
 if (changed > built) {
   console.log('Building the web app…');
-  const result = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (result.status !== 0) process.exit(result.status || 1);
+  const status = await exportWeb('dist', { clear: true });
+  if (status !== 0) process.exit(status);
+} else if (!existsSync(join(dist, SERVICE_WORKER))) {
+  // Exported by plain `expo export`: still to be compressed and given its service worker.
+  await finishWebBuild(dist);
 }
 
 // npm start is the demo: the /dev endpoints (captcha text, SMS codes, audits) are on.

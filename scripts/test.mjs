@@ -42,12 +42,11 @@ const steps = [
     ['--import', 'tsx', '--test', 'service/test/*.test.ts'],
     () => existsSync(join(root, 'service/test')),
   ],
+  // Exported, compressed and given its service worker by the one script every export goes through.
   [
     'export (web)',
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
-    null,
-    expoEnv,
+    process.execPath,
+    ['scripts/web-export.mjs', '--clear', '--source-maps', 'dist'],
   ],
   // The start loads only the start page, sign-in and the tab container; the rest comes later.
   ['first bundle', process.execPath, ['scripts/first-bundle.mjs', 'dist']],

@@ -124,6 +124,42 @@ async function mediaFileSize(url: string): Promise<number | null> {
   }
 }
 
+/**
+ * Files of the web build with a content hash in their names never change under that name; the
+ * page, the service worker, the manifest and the icons keep their names from build to build and
+ * are checked with the service on every use.
+ */
+export function webCacheControl(path: string): string {
+  return /^\/(_expo\/static|assets)\//.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
+type Encoding = keyof typeof ENCODING_SUFFIX;
+
+/** The encodings an Accept-Encoding header takes (q above 0), brotli first. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const taken = new Set<string>();
+  for (const item of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = item.trim().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (q && !(Number(q[1]) > 0)) continue;
+    // As the static files' plugin does: a client that takes anything gets the safe choice.
+    if (name === '*') taken.add('gzip');
+    else taken.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((e) => taken.has(e));
+}
+
+/** The compressed copy of the page to send, when the client takes one and the export made it. */
+function pageEncoding(webRoot: string, header: string | undefined): Encoding | null {
+  for (const encoding of acceptedEncodings(header)) {
+    if (existsSync(join(webRoot, `index.html${ENCODING_SUFFIX[encoding]}`))) return encoding;
+  }
+  return null;
+}
+
 /** The multipart parser's complaints about a broken body: the client's fault, not the service's. */
 function malformedBody(err: FastifyError): boolean {
   return err.statusCode === undefined && /multipart|part header|boundary/i.test(err.message);
@@ -301,6 +337,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       decorateReply: false,
+      // The export writes a .br and a .gz beside each text file (scripts/web-export.mjs).
+      preCompressed: true,
+      cacheControl: false,
+    });
+    app.addHook('onSend', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      if (/^\/(api|media|dev)\//.test(path)) return;
+      reply.header('cache-control', webCacheControl(path));
+      const vary = reply.getHeader('vary');
+      if (
+        !String(vary ?? '')
+          .toLowerCase()
+          .includes('accept-encoding')
+      )
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     });
   } else {
     app.get('/', (_req, reply) =>
@@ -321,8 +372,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         .type('text/plain; charset=utf-8')
         .send(WEB_MISSING.replace('%s', webRoot));
     // Routes of the single-page app are answered with its page.
-    const page = await readFile(join(webRoot, 'index.html'));
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+    const encoding = pageEncoding(webRoot, req.headers['accept-encoding']);
+    const page = await readFile(
+      join(webRoot, `index.html${encoding ? ENCODING_SUFFIX[encoding] : ''}`),
+    );
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

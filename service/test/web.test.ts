@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { MEDIA_DIR } from '../src/server.ts';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { acceptedEncodings, MEDIA_DIR } from '../src/server.ts';
 import { captcha, json, startService } from './helpers.ts';
 
 const video = readFileSync(join(MEDIA_DIR, 'course.mp4'));
@@ -89,6 +90,80 @@ describe('the web build', () => {
       assert.match(String(res.headers['content-type']), type, url);
       assert.match(res.body, body, url);
     }
+  });
+
+  test('compressed copies go to clients that take them; hashed files are kept for a year, the rest revalidated', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'web-built-'));
+    after(() => rmSync(built, { recursive: true, force: true }));
+    const page = `<!DOCTYPE html><title>app</title>${'<p>学生军训</p>'.repeat(200)}`;
+    const script = `console.log(${JSON.stringify('x'.repeat(3000))});`;
+    const files: [string, string][] = [
+      ['index.html', page],
+      ['_expo/static/js/web/index-0123abcd.js', script],
+      ['sw.js', script],
+    ];
+    for (const [name, body] of files) {
+      mkdirSync(join(built, name, '..'), { recursive: true });
+      writeFileSync(join(built, name), body);
+      writeFileSync(join(built, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(join(built, `${name}.gz`), gzipSync(body));
+    }
+    writeFileSync(join(built, 'favicon.ico'), 'not compressed');
+    const { app } = startService({ webRoot: built });
+    const YEAR = 'public, max-age=31536000, immutable';
+    const cases: [string, string | undefined, string | undefined, string, string][] = [
+      ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
+      ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+      ['/Home/Task', 'br;q=1, gzip;q=0.5', 'br', 'no-cache', page],
+      ['/Home/Task', 'gzip', 'gzip', 'no-cache', page],
+      ['/Home/Task', undefined, undefined, 'no-cache', page],
+      ['/_expo/static/js/web/index-0123abcd.js', 'br', 'br', YEAR, script],
+      ['/_expo/static/js/web/index-0123abcd.js', 'br;q=0, gzip', 'gzip', YEAR, script],
+      ['/_expo/static/js/web/index-0123abcd.js', 'identity', undefined, YEAR, script],
+      ['/sw.js', '*', 'gzip', 'no-cache', script],
+      ['/favicon.ico', 'br', undefined, 'no-cache', 'not compressed'],
+    ];
+    for (const [url, accept, encoding, cache, body] of cases) {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      const label = `${url} (${accept})`;
+      assert.equal(res.statusCode, 200, label);
+      assert.equal(res.headers['content-encoding'], encoding, label);
+      assert.equal(res.headers['cache-control'], cache, label);
+      assert.match(String(res.headers.vary), /accept-encoding/i, label);
+      const raw = res.rawPayload;
+      const text =
+        encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      assert.equal(text.toString(), body, label);
+      if (url !== '/favicon.ico')
+        assert.match(String(res.headers['content-type']), /html|javascript/);
+    }
+    // The API and media keep their own caching and are never answered from the build.
+    const api = await app.inject({
+      method: 'GET',
+      url: '/api/student.php/index/boot/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(api.headers['content-encoding'], undefined);
+    assert.equal(api.headers['cache-control'], undefined);
+  });
+
+  test('Accept-Encoding', () => {
+    const cases: [string | undefined, string[]][] = [
+      [undefined, []],
+      ['', []],
+      ['gzip, deflate, br, zstd', ['br', 'gzip']],
+      ['GZIP', ['gzip']],
+      ['br;q=0', []],
+      ['*;q=0.1', ['gzip']],
+      ['gzip;q=0.0, br ; q=0.3', ['br']],
+      ['identity', []],
+    ];
+    for (const [header, expected] of cases)
+      assert.deepEqual(acceptedEncodings(header), expected, header);
   });
 
   test('without a build, / says that it is missing', async () => {
