@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { showDemoCashier } from './src/components/DemoCashier';
-import { installAppGlobals } from './src/core/AppGlobals';
+import { AppGlobals, installAppGlobals } from './src/core/AppGlobals';
 import { WECHAT_APP_ID } from './src/core/config';
 import { installBackDispatcher } from './src/navigation/backDispatcher';
 import { backKey } from './src/platform/backKey';
@@ -21,7 +21,7 @@ installBackDispatcher(backKey);
 // Neither awaited nor examined: payment is where a failed registration would show.
 Wxpay.registerApp(WECHAT_APP_ID).catch(() => undefined);
 // The web build pays through a demo cashier in place of the Alipay app; a phone needs none.
-installCashier(showDemoCashier);
+installCashier(showDemoCashier, () => AppGlobals.TOKEN);
 // The web build keeps itself for starts without a network; a phone has its code installed.
 offlineShell.install();
 

@@ -15,6 +15,7 @@ import {
   waitForTab,
   waitForText,
   waitForToast,
+  pageToken,
 } from './harness.ts';
 
 const QUIT_TITLE = '确定要退出吗？';
@@ -65,7 +66,8 @@ async function answerKey(
   testId: unknown,
 ): Promise<{ single: string[]; multiple: string[][] }> {
   const reply = await page.request.get(
-    `${baseUrl}/dev/answers?test_id=${encodeURIComponent(String(testId))}`,
+    `${baseUrl}/dev/answers?test_id=${encodeURIComponent(String(testId))}` +
+      `&access_token=${encodeURIComponent(await pageToken(page))}`,
   );
   assert.ok(reply.ok(), `GET /dev/answers answered HTTP ${reply.status()}`);
   const key = (await reply.json()) as { single?: string[]; multiple?: string[][] };

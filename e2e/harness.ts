@@ -412,6 +412,16 @@ export async function signIn(page: Page, baseUrl: string, account = DEMO_ACCOUNT
   await waitForTab(page, '首页');
 }
 
+/**
+ * The signed-in student's token, as the app keeps it: the demo endpoints that touch a student's
+ * records act only for the student whose token comes with the request.
+ */
+export async function pageToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
+  if (!token) throw new Error('no student is signed in on this page');
+  return token;
+}
+
 /** The path of a request, for telling the API's requests from the page's own files. */
 export const apiPath = (request: Request) => new URL(request.url()).pathname;
 export const isApiRequest = (request: Request) => apiPath(request).startsWith('/api/');

@@ -16,6 +16,7 @@ import {
   waitForTab,
   waitForText,
   waitForToast,
+  pageToken,
 } from './harness.ts';
 
 type Json = Record<string, unknown>;
@@ -316,7 +317,7 @@ flow(
         train_class_id: 101,
       });
       const locked = await page.request.post(`${baseUrl}/dev/lock-self-rating`, {
-        data: { id: record.id },
+        data: { id: record.id, access_token: await pageToken(page) },
       });
       assert.ok(locked.ok(), `lock answered HTTP ${locked.status()}`);
       await openEntry(page, '自我鉴定');

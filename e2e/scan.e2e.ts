@@ -22,6 +22,7 @@ import {
   waitForTab,
   waitForText,
   waitForToast,
+  pageToken,
 } from './harness.ts';
 import { fakeCameraSwitches } from './y4mCamera.ts';
 
@@ -146,7 +147,12 @@ flow(
     });
 
     await step('approve and sign in anew', async () => {
-      await devPost(baseUrl, '/dev/audit', { kind: 'apply', id: applied, status: 2 });
+      await devPost(baseUrl, '/dev/audit', {
+        kind: 'apply',
+        id: applied,
+        status: 2,
+        access_token: await pageToken(page),
+      });
       await startSignedIn(page, baseUrl, STUDENT02);
       await closeJoinPrompt(page);
       await page.getByRole('tab', { name: '军训任务' }).tap();
@@ -258,7 +264,9 @@ flow('a complaint is asked for, sent and kept by the service', async ({ page, ba
   await button(page, '提交').tap();
   await waitForToast(page, '提交成功');
   await waitForTab(page, '我的');
-  const reply = await fetch(`${baseUrl}/dev/complaints`);
+  const reply = await fetch(
+    `${baseUrl}/dev/complaints?access_token=${encodeURIComponent(await pageToken(page))}`,
+  );
   const { complaints } = (await reply.json()) as { complaints: Record<string, unknown>[] };
   assert.deepEqual(
     complaints.map((c) => [c.user_name, c.target_format, c.level_format, c.content]),

@@ -60,6 +60,13 @@ export interface ServerOptions {
 
 /** The largest request body taken, multipart forms included. */
 export const BODY_LIMIT = 16 * 1024 * 1024;
+/**
+ * Requests with bodies still arriving, at most, and from one address: 32 × 16 MB bounds what
+ * they hold to half a gigabyte; eight from one address leaves a class behind one school network
+ * room for its uploads, which arrive in a moment at their real sizes (a portrait is some 100 KB).
+ */
+export const MAX_ARRIVING_BODIES = 32;
+export const MAX_ARRIVING_PER_ADDRESS = 8;
 
 const demoHashes = new Map<string, [string, string]>();
 
@@ -196,6 +203,41 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(requestTimeout, 20_000),
     },
   });
+
+  // Requests whose bodies are still arriving hold what was read of them (up to the body limit
+  // each) until they end or time out: a few slow senders must not fill the memory, so only so
+  // many are taken at once, and fewer from one address. Counted from the first byte of the
+  // request to the handler (or the end of the request, whichever comes first).
+  const arriving = new Map<string, number>();
+  let arrivingTotal = 0;
+  const counted = new WeakSet<object>();
+  const done = (req: { raw: object; ip: string }) => {
+    if (!counted.has(req.raw)) return;
+    counted.delete(req.raw);
+    arrivingTotal--;
+    const left = (arriving.get(req.ip) ?? 1) - 1;
+    if (left > 0) arriving.set(req.ip, left);
+    else arriving.delete(req.ip);
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (!(length > 0) && req.headers['transfer-encoding'] === undefined) return;
+    if (
+      arrivingTotal >= MAX_ARRIVING_BODIES ||
+      (arriving.get(req.ip) ?? 0) >= MAX_ARRIVING_PER_ADDRESS
+    ) {
+      reply.header('connection', 'close');
+      if (req.url.startsWith(`${API_PREFIX}/`))
+        return reply.code(200).send(refusal('服务器繁忙，请稍后再试'));
+      return reply.code(503).type('text/plain').send('Service Unavailable');
+    }
+    counted.add(req.raw);
+    arrivingTotal++;
+    arriving.set(req.ip, (arriving.get(req.ip) ?? 0) + 1);
+    req.raw.once('close', () => done(req));
+  });
+  app.addHook('preHandler', async (req) => done(req));
+  app.addHook('onResponse', async (req) => done(req));
 
   // The multipart parser reads the raw request itself, past Fastify's body limit: a multipart
   // body must declare its length, and a length over the limit is refused before anything is read.

@@ -45,8 +45,15 @@ export const MAX_SESSIONS_PER_USER = 20;
 export const SMS_PER_PHONE = 5;
 export const SMS_PER_CLIENT = 20;
 export const SMS_LIMIT_WINDOW_MS = 60 * 60_000;
-/** Failed sign-ins per account and per address within SIGN_IN_WINDOW_MS. */
+/**
+ * Failed sign-ins within SIGN_IN_WINDOW_MS. Counted per account and address together, so that a
+ * class behind one school address is not locked out by a few students' mistakes; per address much
+ * higher (a school's students all sign in from one); per account, from every address, high enough
+ * that nobody else can lock a student out in passing, low enough to stop guessing at scale.
+ */
 export const SIGN_IN_FAILURES = 10;
+export const SIGN_IN_FAILURES_PER_CLIENT = 300;
+export const SIGN_IN_FAILURES_PER_ACCOUNT = 100;
 export const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
 export const cryptoRandom: Random = () => randomInt(0, 2 ** 32) / 2 ** 32;
@@ -61,8 +68,15 @@ export class Store {
   readonly sms = new Map<string, SmsPhone>();
   readonly smsPerPhone = new WindowCounter(SMS_PER_PHONE, SMS_LIMIT_WINDOW_MS);
   readonly smsPerClient = new WindowCounter(SMS_PER_CLIENT, SMS_LIMIT_WINDOW_MS);
-  readonly signInFailuresPerAccount = new WindowCounter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
-  readonly signInFailuresPerClient = new WindowCounter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+  readonly signInFailures = new WindowCounter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+  readonly signInFailuresPerClient = new WindowCounter(
+    SIGN_IN_FAILURES_PER_CLIENT,
+    SIGN_IN_WINDOW_MS,
+  );
+  readonly signInFailuresPerAccount = new WindowCounter(
+    SIGN_IN_FAILURES_PER_ACCOUNT,
+    SIGN_IN_WINDOW_MS,
+  );
   private smsSweptAt = -Infinity;
 
   constructor(private readonly build: () => DemoState) {
@@ -75,6 +89,7 @@ export class Store {
     this.sms.clear();
     this.smsPerPhone.clearAll();
     this.smsPerClient.clearAll();
+    this.signInFailures.clearAll();
     this.signInFailuresPerAccount.clearAll();
     this.signInFailuresPerClient.clearAll();
     for (const [token, s] of this.sessions) {
@@ -188,11 +203,16 @@ export class Store {
     return c && c.expiresAt > now ? c.text : null;
   }
 
-  /** Checks a typed captcha (case-insensitive) and uses it up, right or wrong. */
-  takeCaptcha(sid: string, typed: string, now: number): boolean {
+  /**
+   * Checks a typed captcha (case-insensitive) and uses it up, right or wrong. `missing` when the
+   * session has none: never shown, expired, or pushed out by a flood of others' captchas, which is
+   * no mistake of the student's.
+   */
+  takeCaptcha(sid: string, typed: string, now: number): 'right' | 'wrong' | 'missing' {
     const text = this.peekCaptcha(sid, now);
     this.captchas.delete(sid);
-    return text !== null && text.toUpperCase() === typed.trim().toUpperCase();
+    if (text === null) return 'missing';
+    return text.toUpperCase() === typed.trim().toUpperCase() ? 'right' : 'wrong';
   }
 
   // SMS codes -------------------------------------------------------------------------------------

@@ -63,7 +63,7 @@ describe('papers', () => {
     const t = await token(app);
     assert.equal((await examOf(app, t)).test_enable, 1);
     const paper = await formalPaper(app, t);
-    const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id });
+    const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id }, t);
     assert.equal(key.single.length, 10);
     assert.equal(key.multiple.length, 5);
     // Ticking order does not matter: send the multiple-choice letters reversed.
@@ -133,7 +133,7 @@ describe('papers', () => {
     ];
     for (const c of cases) {
       const paper = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 11 }, t)).data as Paper;
-      const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id });
+      const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id }, t);
       const doc = answerDoc(paper, c.single(key.single, paper), c.multiple(key.multiple));
       const reply = await api(
         app,
@@ -153,7 +153,7 @@ describe('papers', () => {
     const t = await token(app);
     const other = await token(app, 'student02');
     const paper = await formalPaper(app, t);
-    const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id });
+    const key = await dev(app, 'GET', '/dev/answers', { test_id: paper.test_id }, t);
     const doc = answerDoc(paper, key.single, key.multiple);
     const finish = (answers: string, who = t, testId = paper.test_id) =>
       api(app, 'GET', 'train_exam/finish_test', { test_id: testId, answers }, who);
@@ -167,7 +167,7 @@ describe('papers', () => {
 
     // A late submission: only for the mock exam here, so the formal state stays as it is.
     const mock = (await api(app, 'GET', 'daily_exam/paper', { exam_id: 13 }, t)).data as Paper;
-    const mockKey = await dev(app, 'GET', '/dev/answers', { test_id: mock.test_id });
+    const mockKey = await dev(app, 'GET', '/dev/answers', { test_id: mock.test_id }, t);
     clock.advance(13 * 60_000);
     const late = await api(
       app,
@@ -258,7 +258,7 @@ describe('the formal exam state of the task', () => {
       if (ended === 'cancel')
         await api(app, 'GET', `${path}/cancel_test`, { test_id: first.test_id }, t);
       if (ended === 'finish') {
-        const key = await dev(app, 'GET', '/dev/answers', { test_id: first.test_id });
+        const key = await dev(app, 'GET', '/dev/answers', { test_id: first.test_id }, t);
         const answers = answerDoc(first, key.single, key.multiple);
         // A failed one, so that the formal exam may still be taken.
         const wrong = answers.replace(/"[A-F]"/g, '"Z"');

@@ -141,12 +141,15 @@ export async function token(app: FastifyInstance, userName = 'student01'): Promi
   return reply.data.access_token as string;
 }
 
+/** A /dev endpoint; those that touch a student's records need that student's token. */
 export async function dev(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   path: string,
-  body: Fields = {},
+  fields: Fields = {},
+  token?: string,
 ): Promise<any> {
+  const body: Fields = token ? { ...fields, access_token: token } : fields;
   const res =
     method === 'GET'
       ? await app.inject({ method, url: `${path}?${query(body)}` })

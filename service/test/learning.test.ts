@@ -172,7 +172,7 @@ describe('textbooks and orders', () => {
     assert.match(decodeURIComponent(alipay.data), new RegExp(`"out_trade_no":"${order_id}"`));
 
     assert.equal((await api(app, 'GET', 'pay/query_order', { order_id }, t)).data.is_pay, 0);
-    assert.deepEqual(await dev(app, 'POST', '/dev/settle-order', { order_id }), {
+    assert.deepEqual(await dev(app, 'POST', '/dev/settle-order', { order_id }, t), {
       ok: true,
       order_id,
       is_pay: 1,
@@ -217,7 +217,7 @@ describe('textbooks and orders', () => {
     const settle = await app.inject({
       method: 'POST',
       url: '/dev/settle-order',
-      payload: { order_id },
+      payload: { order_id, access_token: t },
     });
     assert.equal(settle.statusCode, 409);
     assert.equal((await api(app, 'GET', 'pay/query_order', { order_id }, t)).data.is_pay, 0);

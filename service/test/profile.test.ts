@@ -279,7 +279,7 @@ describe('complaints', () => {
       t,
     );
     assert.equal(sent.code, 0, sent.msg);
-    const { complaints } = await dev(app, 'GET', '/dev/complaints');
+    const { complaints } = await dev(app, 'GET', '/dev/complaints', {}, t);
     assert.deepEqual(
       complaints.map((c: Record<string, unknown>) => [
         c.user_name,
@@ -290,7 +290,7 @@ describe('complaints', () => {
       [['student02', '承训单位', '紧急', '训练场没有饮用水']],
     );
     await dev(app, 'POST', '/dev/reset');
-    assert.deepEqual((await dev(app, 'GET', '/dev/complaints')).complaints, []);
+    assert.deepEqual((await dev(app, 'GET', '/dev/complaints', {}, t)).complaints, []);
   });
 
   test('refuses an empty text, unknown choices and a missing sign-in', async () => {
@@ -313,6 +313,6 @@ describe('complaints', () => {
         .code,
       106,
     );
-    assert.deepEqual((await dev(app, 'GET', '/dev/complaints')).complaints, []);
+    assert.deepEqual((await dev(app, 'GET', '/dev/complaints', {}, t)).complaints, []);
   });
 });

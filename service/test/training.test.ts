@@ -271,12 +271,18 @@ describe('leave requests', () => {
       leave(yesterday, { leave_morning: '0', leave_night: '1' }),
       t,
     );
-    await dev(app, 'POST', '/dev/audit', {
-      kind: 'leave',
-      id: other.data.id,
-      status: 2,
-      refuse_reason: '训练关键期',
-    });
+    await dev(
+      app,
+      'POST',
+      '/dev/audit',
+      {
+        kind: 'leave',
+        id: other.data.id,
+        status: 2,
+        refuse_reason: '训练关键期',
+      },
+      t,
+    );
     const audited = (await list()).find((l: { id: number }) => l.id === other.data.id);
     assert.deepEqual(
       [audited.status, audited.status_format, audited.refuse_reason],
@@ -389,7 +395,7 @@ describe('joining a training class', () => {
     );
     assert.ok(record.code && record.apply_time_format);
 
-    await dev(app, 'POST', '/dev/audit', { kind: 'apply', id: applied.data.id, status: 2 });
+    await dev(app, 'POST', '/dev/audit', { kind: 'apply', id: applied.data.id, status: 2 }, t);
     assert.equal((await api(app, 'POST', 'student_train_apply/lists', {}, t)).data[0].status, 2);
     const task = (await api(app, 'POST', 'student_train_task/my_task/', {}, t)).data;
     assert.equal(task.train_class_id, 101);
@@ -502,7 +508,7 @@ describe('evaluations and appraisal', () => {
       '继续努力',
     );
 
-    await dev(app, 'POST', '/dev/lock-self-rating', { id: record.id });
+    await dev(app, 'POST', '/dev/lock-self-rating', { id: record.id }, t);
     assert.equal((await get()).is_general, 1);
     assert.match(
       (await api(app, 'POST', 'self_rating/edit', { ...fields, self_id: record.id }, t)).msg,

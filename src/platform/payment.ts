@@ -61,4 +61,4 @@ export const Alipay: AlipayModule = {
 };
 
 /** The vendors' apps are the cashier on a phone: nothing to install. */
-export function installCashier(_presenter: CashierPresenter): void {}
+export function installCashier(_presenter: CashierPresenter, _token: () => string): void {}

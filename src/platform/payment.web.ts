@@ -11,10 +11,15 @@ import {
 export const Wxpay: WxpayModule = wxpayWithoutWeChat;
 
 let presenter: CashierPresenter | null = null;
+let accessToken: () => string = () => '';
 
-/** The app hands in the sheet that plays the Alipay app's cashier. */
-export function installCashier(next: CashierPresenter): void {
+/**
+ * The app hands in the sheet that plays the Alipay app's cashier, and the signed-in student's
+ * token: the stand-in settles an order only for the student it belongs to.
+ */
+export function installCashier(next: CashierPresenter, token: () => string): void {
   presenter = next;
+  accessToken = token;
 }
 
 /**
@@ -27,6 +32,7 @@ async function settle(orderId: string, notifyUrl: string): Promise<boolean> {
     const url = new URL('/dev/settle-order', notifyUrl);
     const body = new FormData();
     body.append('order_id', orderId);
+    body.append('access_token', accessToken());
     const res = await fetch(url.toString(), { method: 'POST', body, credentials: 'include' });
     return res.ok;
   } catch {

@@ -17,6 +17,12 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Session } from '../store.ts';
 import { fmtDate } from '../time.ts';
 
+/**
+ * Accounts the stand-in keeps: a school's students several times over. Registrations are held back
+ * by the SMS limits too, but those are per phone and per address.
+ */
+export const MAX_USERS = 20_000;
+
 export const SESSION_COOKIE = 'sid';
 const SMS_TYPES = ['register', 'find_password', 'update_password', 'reset_phone'] as const;
 const PHONE = /^1\d{10}$/;
@@ -97,23 +103,35 @@ export function accountRoutes(api: Api): void {
       const client = ctx.req.ip;
       const account = store.userByLogin(name);
       // Failures count against the account signed in to (whichever of its names was typed) and
-      // against the caller's address; either limit reached refuses before anything is checked.
+      // the caller's address together, and against each alone with higher bounds; any bound
+      // reached refuses before anything is checked.
       const accountKey = account ? `user:${account.id}` : `name:${name}`;
+      const pairKey = `${accountKey}@${client}`;
       if (
-        store.signInFailuresPerAccount.full(accountKey, ctx.now) ||
-        store.signInFailuresPerClient.full(client, ctx.now)
+        store.signInFailures.full(pairKey, ctx.now) ||
+        store.signInFailuresPerClient.full(client, ctx.now) ||
+        store.signInFailuresPerAccount.full(accountKey, ctx.now)
       ) {
         refuse('尝试次数过多，请稍后再试');
       }
-      if (!sid || !store.takeCaptcha(sid, typed, ctx.now)) {
+      const failed = () => {
+        store.signInFailures.add(pairKey, ctx.now);
         store.signInFailuresPerClient.add(client, ctx.now);
+        store.signInFailuresPerAccount.add(accountKey, ctx.now);
+      };
+      // The same words either way, but only a wrong guess is the caller's mistake: a captcha that
+      // expired or that others' flood pushed out counts against nobody.
+      const captcha = sid ? store.takeCaptcha(sid, typed, ctx.now) : 'missing';
+      if (captcha !== 'right') {
+        if (captcha === 'wrong') failed();
         refuse('验证码错误，请刷新后重新输入');
       }
       if (!account || !(await verifyPassword(password, account.passwordHash))) {
-        store.signInFailuresPerAccount.add(accountKey, ctx.now);
-        store.signInFailuresPerClient.add(client, ctx.now);
+        failed();
         refuse('账号或密码错误');
       }
+      // The student got in: their own mistakes from here are forgotten.
+      store.signInFailures.clear(pairKey);
       const user = account;
       const session = store.startSession(user.id, ctx.now, ctx.svc.tokenTtlMs);
       return ok(loginData(ctx, user, session), '登录成功');
@@ -147,6 +165,7 @@ export function accountRoutes(api: Api): void {
     'user/register2/',
     async (ctx) => {
       const userName = ctx.p.need('user_name', '请输入账号');
+      const roll = ctx.p.str('school_roll_number');
       const password = ctx.p.str('password');
       const phone = needPhone(ctx);
       const sms = ctx.p.need('sms_captcha', '请输入短信验证码');
@@ -155,6 +174,7 @@ export function accountRoutes(api: Api): void {
       checkPassword(password);
       const users = ctx.store.state.users;
       if (users.some((u) => u.userName === userName)) refuse('该账号已被注册');
+      if (users.length >= MAX_USERS) refuse('注册人数已满，请联系学校');
       if (ctx.store.userByPhone(phone)) refuse('该手机号已注册');
       ctx.store.takeSms(phone, 'register', sms, ctx.now);
       const id = ctx.store.nextId();
@@ -163,7 +183,7 @@ export function accountRoutes(api: Api): void {
         userName,
         phone,
         passwordHash: await hashPassword(password),
-        schoolRollNumber: ctx.p.str('school_roll_number') || phone,
+        schoolRollNumber: roll || phone,
       });
       return ok(null satisfies Acknowledgement, '注册成功');
     },

@@ -49,6 +49,19 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
   const fail = (status: number, message: string): never => {
     throw new DevError(status, message);
   };
+  /**
+   * The student whose records an action touches is the one whose token comes with it (query or
+   * form, as on the API): in demo mode nobody acts on another student's data.
+   */
+  const caller = (p: Params, req: FastifyRequest): number => {
+    const q = req.query as Record<string, unknown> | undefined;
+    const token = (typeof q?.access_token === 'string' && q.access_token) || p.str('access_token');
+    const session = token ? store.session(token, svc.now()) : null;
+    return (
+      session?.userId ??
+      fail(401, 'this needs the access_token of the student whose records it touches')
+    );
+  };
 
   route('GET', '/dev/captcha', (_p, req) => {
     const sid = req.cookies[SESSION_COOKIE] ?? '';
@@ -63,10 +76,12 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     };
   });
 
-  route('GET', '/dev/answers', (p) => {
+  route('GET', '/dev/answers', (p, req) => {
+    const userId = caller(p, req);
     const testId = p.int('test_id');
     const attempt =
-      store.state.attempts.find((a) => a.testId === testId) ?? fail(404, 'no such test_id');
+      store.state.attempts.find((a) => a.testId === testId && a.userId === userId) ??
+      fail(404, 'no such test_id');
     return answerKey(store.state, attempt);
   });
 
@@ -86,14 +101,17 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     return { ok: true };
   });
 
-  route('POST', '/dev/audit', (p) => {
+  route('POST', '/dev/audit', (p, req) => {
+    const userId = caller(p, req);
     const kind = p.need('kind');
     const id = p.int('id');
     const status = p.int('status');
     const refuseReason = p.str('refuse_reason');
     const state = store.state;
     if (kind === 'leave') {
-      const leave = state.leaves.find((l) => l.id === id) ?? fail(404, 'no such leave request');
+      const leave =
+        state.leaves.find((l) => l.id === id && l.userId === userId) ??
+        fail(404, 'no such leave request');
       if (!LEAVE_STATUS_CODES.includes(status))
         fail(400, `leave status must be one of ${LEAVE_STATUS_CODES.join(', ')}`);
       leave.status = status;
@@ -102,7 +120,8 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     }
     if (kind === 'apply') {
       const application =
-        state.applications.find((a) => a.id === id) ?? fail(404, 'no such application');
+        state.applications.find((a) => a.id === id && a.userId === userId) ??
+        fail(404, 'no such application');
       if (!APPLY_STATUS_CODES.includes(status))
         fail(400, `apply status must be one of ${APPLY_STATUS_CODES.join(', ')}`);
       application.status = status;
@@ -136,31 +155,40 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     return fail(400, 'kind must be "leave" or "apply"');
   });
 
-  route('GET', '/dev/complaints', () => ({
-    complaints: store.state.complaints.map((c) => ({
-      id: c.id,
-      user_name: store.user(c.userId)?.userName ?? '',
-      target: c.target,
-      target_format: COMPLAINT_TARGETS[c.target] ?? '',
-      level: c.level,
-      level_format: COMPLAINT_LEVELS[c.level] ?? '',
-      content: c.content,
-      add_time_format: fmtDateTime(c.at),
-    })),
-  }));
+  route('GET', '/dev/complaints', (p, req) => {
+    const userId = caller(p, req);
+    return {
+      complaints: store.state.complaints
+        .filter((c) => c.userId === userId)
+        .map((c) => ({
+          id: c.id,
+          user_name: store.user(c.userId)?.userName ?? '',
+          target: c.target,
+          target_format: COMPLAINT_TARGETS[c.target] ?? '',
+          level: c.level,
+          level_format: COMPLAINT_LEVELS[c.level] ?? '',
+          content: c.content,
+          add_time_format: fmtDateTime(c.at),
+        })),
+    };
+  });
 
-  route('POST', '/dev/lock-self-rating', (p) => {
+  route('POST', '/dev/lock-self-rating', (p, req) => {
+    const userId = caller(p, req);
     const id = p.int('id');
     const rating =
-      store.state.selfRatings.find((r) => r.id === id) ?? fail(404, 'no such self-appraisal');
+      store.state.selfRatings.find((r) => r.id === id && r.userId === userId) ??
+      fail(404, 'no such self-appraisal');
     rating.isGeneral = 1;
     return { ok: true, id };
   });
 
-  route('POST', '/dev/settle-order', (p) => {
+  route('POST', '/dev/settle-order', (p, req) => {
+    const userId = caller(p, req);
     const orderId = p.need('order_id');
     const order =
-      store.state.orders.find((o) => o.orderId === orderId) ?? fail(404, 'no such order');
+      store.state.orders.find((o) => o.orderId === orderId && o.userId === userId) ??
+      fail(404, 'no such order');
     if (order.state === 'cancelled') fail(409, 'the order was cancelled');
     if (order.state !== 'paid') {
       order.state = 'paid';

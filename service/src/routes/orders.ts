@@ -24,6 +24,26 @@ const signingKey = randomBytes(32);
 const sign = (text: string): string =>
   createHmac('sha256', signingKey).update(text).digest('base64');
 
+/**
+ * Orders kept per student and state: a student abandons an order whenever the cashier is closed
+ * without paying, so the oldest unpaid one goes (it was never paid, and a fresh one is a tap
+ * away) rather than the student being refused; cancelled ones are only a record. Paid orders are
+ * bounded by the books there are to buy.
+ */
+export const OPEN_ORDERS_KEPT = 10;
+export const CANCELLED_ORDERS_KEPT = 20;
+
+function keepOrdersBounded(orders: Order[], userId: number): void {
+  for (const [state, kept] of [
+    ['unpaid', OPEN_ORDERS_KEPT],
+    ['cancelled', CANCELLED_ORDERS_KEPT],
+  ] as const) {
+    const own = orders.filter((o) => o.userId === userId && o.state === state);
+    for (const old of own.slice(0, Math.max(0, own.length - kept)))
+      orders.splice(orders.indexOf(old), 1);
+  }
+}
+
 const samePrice = (a: unknown, b: number): boolean =>
   String(a).trim() !== '' && Math.abs(Number(a) - b) < 0.005;
 
@@ -74,6 +94,7 @@ export function orderRoutes(api: Api): void {
       paidAt: null,
     };
     state.orders.push(order);
+    keepOrdersBounded(state.orders, user.id);
     return ok(
       {
         order_id: order.orderId,
@@ -179,6 +200,7 @@ export function orderRoutes(api: Api): void {
     if (order.state === 'paid') refuse('订单已支付，不能取消');
     if (order.state === 'cancelled') refuse('订单已取消');
     order.state = 'cancelled';
+    keepOrdersBounded(ctx.store.state.orders, order.userId);
     return ok(null satisfies Acknowledgement, '取消成功');
   });
 }

@@ -1,6 +1,6 @@
 // Profile and badges: messages, profile settings, portrait upload, badges, certificates and
 // complaints.
-import { PNG } from 'pngjs';
+import { Worker } from 'node:worker_threads';
 import type {
   Acknowledgement,
   BadgeReply,
@@ -29,48 +29,127 @@ export const COMPLAINT_MAX_LENGTH = 500;
 /** Complaints kept per student, so a loop in a client cannot fill the memory. */
 const COMPLAINTS_KEPT_PER_USER = 50;
 
-/** The type of a picture that decodes as PNG or has the segment structure of a JPEG, else null. */
-export function pictureType(data: Buffer): { mime: string; ext: string } | null {
-  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) {
-    try {
-      // Decoding checks every chunk's CRC and the compressed image data.
-      const png = PNG.sync.read(data);
-      return png.width > 0 && png.height > 0 ? { mime: 'image/png', ext: 'png' } : null;
-    } catch {
-      return null;
-    }
-  }
-  return isJpeg(data) ? { mime: 'image/jpeg', ext: 'jpg' } : null;
-}
+/**
+ * The largest picture taken, per side. Decoding costs about four bytes a pixel and blocks the
+ * service while it runs, so the size is read from the header and a larger one is refused before
+ * anything is decoded: 4096 × 4096 is four times a phone camera's 12 MP, far above a portrait's need.
+ */
+export const MAX_PICTURE_SIDE = 4096;
+
+export type PictureCheck =
+  | { mime: string; ext: string }
+  | { refused: 'type' }
+  | { refused: 'busy' }
+  | { refused: 'size'; width: number; height: number };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** Start-of-frame markers: C0–CF except C4 (Huffman tables), C8 (reserved) and CC (arithmetic). */
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
-/** SOI, a walk of well-formed segments with a frame header of non-zero size up to the scan, and EOI last. */
-function isJpeg(data: Buffer): boolean {
-  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
-  if (data[data.length - 2] !== 0xff || data[data.length - 1] !== 0xd9) return false;
+/** Width and height from a PNG's IHDR, which must be the first chunk; null when it is not there. */
+export function pngSize(data: Buffer): { width: number; height: number } | null {
+  if (data.length < 33 || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  if (data.readUInt32BE(8) !== 13 || data.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+}
+
+/**
+ * Width and height from a JPEG's frame header, found by a walk of well-formed segments from SOI up
+ * to the scan; null when the structure is broken or there is no frame before the scan.
+ */
+export function jpegSize(data: Buffer): { width: number; height: number } | null {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return null;
   let i = 2;
-  let frame = false;
+  let size: { width: number; height: number } | null = null;
   while (i + 4 <= data.length) {
-    if (data[i] !== 0xff) return false;
+    if (data[i] !== 0xff) return null;
     const marker = data[i + 1];
     if (marker === 0xff) {
       i++;
       continue;
     }
     const length = data.readUInt16BE(i + 2);
-    if (length < 2 || i + 2 + length > data.length) return false;
+    if (length < 2 || i + 2 + length > data.length) return null;
     if (SOF.has(marker)) {
-      if (length < 8) return false;
-      frame = data.readUInt16BE(i + 5) > 0 && data.readUInt16BE(i + 7) > 0;
-      if (!frame) return false;
+      if (length < 8) return null;
+      size = { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) };
     }
-    if (marker === 0xda) return frame;
+    if (marker === 0xda) return size;
     i += 2 + length;
   }
-  return false;
+  return null;
+}
+
+const tooLarge = (s: { width: number; height: number }) =>
+  s.width > MAX_PICTURE_SIDE || s.height > MAX_PICTURE_SIDE;
+
+/** Decodes at the same time at most; more wait in line, and past the line are refused. */
+const DECODERS = 2;
+const DECODES_WAITING = 8;
+/** A decode that runs longer is stopped: no picture within the bound takes this long. */
+const DECODE_TIME_MS = 20_000;
+const WORKER = new URL('../pictureWorker.mjs', import.meta.url);
+
+let decoding = 0;
+const waiting: (() => void)[] = [];
+
+/** Decodes a picture in a worker thread; its size, or null when it does not decode. */
+async function decodeOffThread(
+  kind: 'png' | 'jpeg',
+  data: Buffer,
+): Promise<{ width: number; height: number } | null | 'busy'> {
+  if (decoding >= DECODERS) {
+    if (waiting.length >= DECODES_WAITING) return 'busy';
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  decoding++;
+  try {
+    return await new Promise((resolve) => {
+      const worker = new Worker(WORKER, {
+        workerData: { kind, data, maxSide: MAX_PICTURE_SIDE },
+        resourceLimits: { maxOldGenerationSizeMb: 128 },
+        // Not the loader of the service's own TypeScript: the worker is plain JavaScript.
+        execArgv: [],
+      });
+      const timer = setTimeout(() => void worker.terminate(), DECODE_TIME_MS);
+      let answered = false;
+      const answer = (size: { width: number; height: number } | null) => {
+        if (answered) return;
+        answered = true;
+        clearTimeout(timer);
+        resolve(size);
+      };
+      worker.once('message', (size: { width: number; height: number } | null) => {
+        answer(size);
+        void worker.terminate();
+      });
+      worker.once('error', () => answer(null));
+      worker.once('exit', () => answer(null));
+    });
+  } finally {
+    decoding--;
+    waiting.shift()?.();
+  }
+}
+
+/**
+ * A PNG or a JPEG that decodes whole within the size bound, else why not. The size comes from the
+ * header first; only a picture within the bound is decoded, off the main thread, and the decoder
+ * must find the size the header claimed.
+ */
+export async function checkPicture(data: Buffer): Promise<PictureCheck> {
+  const png = pngSize(data);
+  const jpeg = png ? null : jpegSize(data);
+  const size = png ?? jpeg;
+  if (!size || size.width === 0 || size.height === 0) return { refused: 'type' };
+  if (jpeg && (data[data.length - 2] !== 0xff || data[data.length - 1] !== 0xd9))
+    return { refused: 'type' };
+  if (tooLarge(size)) return { refused: 'size', ...size };
+  const decoded = await decodeOffThread(png ? 'png' : 'jpeg', data);
+  if (decoded === 'busy') return { refused: 'busy' };
+  if (!decoded || decoded.width !== size.width || decoded.height !== size.height)
+    return { refused: 'type' };
+  return png ? { mime: 'image/png', ext: 'png' } : { mime: 'image/jpeg', ext: 'jpg' };
 }
 
 function bind(ctx: Ctx) {
@@ -172,7 +251,7 @@ export function profileRoutes(api: Api): void {
   // The upload service answers with file_id and url at the top level (and in data as well).
   api.post(
     '/api/file.php/upload/base64',
-    (ctx) => {
+    async (ctx) => {
       try {
         const session = ctx.store.sessionByUploadToken(ctx.p.str('upload_token'), ctx.now);
         if (!session) refuse('上传凭证无效，请重新登录');
@@ -181,7 +260,16 @@ export function profileRoutes(api: Api): void {
         if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) refuse('图片数据格式错误');
         const data = Buffer.from(text, 'base64');
         if (data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
-        const type = pictureType(data) ?? refuse('仅支持JPG或PNG图片');
+        const type = await checkPicture(data);
+        if ('refused' in type) {
+          refuse(
+            type.refused === 'size'
+              ? `图片尺寸过大，请选择不超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}像素的图片`
+              : type.refused === 'busy'
+                ? '服务器繁忙，请稍后再试'
+                : '仅支持JPG或PNG图片',
+          );
+        }
         const uploads = ctx.store.state.uploads;
         const fileId = ctx.store.nextId();
         const name = `${newToken(18)}.${type.ext}`;

@@ -356,6 +356,7 @@ export function trainingRoutes(api: Api): void {
 
   api.post('student_train_task/add_vacation', (ctx) => {
     const user = ctx.student();
+    const reason = ctx.p.str('reason');
     const state = ctx.store.state;
     const { enrolment, cls } = enrolmentIn(state, user.id, ctx.p.int('train_class_id'));
     if (!enrolment.current || startOfDay(ctx.now) > cls.end) refuse('军训已结束，不能请假');
@@ -396,7 +397,7 @@ export function trainingRoutes(api: Api): void {
       userId: user.id,
       trainClassId: cls.id,
       days,
-      reason: ctx.p.str('reason'),
+      reason,
       status: LEAVE_WAITING,
       refuseReason: '',
       createdAt: ctx.now,

@@ -35,10 +35,13 @@ describe('web demo cashier', () => {
   let shown: CashierOrder[];
   const answer = (confirmed: boolean) => {
     shown = [];
-    installCashier(async (order) => {
-      shown.push(order);
-      return confirmed;
-    });
+    installCashier(
+      async (order) => {
+        shown.push(order);
+        return confirmed;
+      },
+      () => 'token-of-the-student',
+    );
   };
   beforeEach(() => {
     fetchSpy = jest.spyOn(global, 'fetch');
@@ -54,6 +57,7 @@ describe('web demo cashier', () => {
     expect(url).toBe('http://127.0.0.1:8080/dev/settle-order');
     expect(init.method).toBe('POST');
     expect((init.body as FormData).get('order_id')).toBe('2026122400000042');
+    expect((init.body as FormData).get('access_token')).toBe('token-of-the-student');
   });
 
   it.each([
