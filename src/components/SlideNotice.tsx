@@ -1,74 +1,45 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore } from '../core/overlays/overlayStore';
+import { openLayer, type LayerHandle } from '../core/overlays/Layer';
 import { COLORS, scaleSize, scaleText } from '../theme';
-import type { SheetHandle } from './Sheet';
 
 export interface SlideNoticeOptions {
   title: string;
   text: string;
   /** Of the backdrop: tests and walks touch it to close the notice. */
   testID?: string;
-  /** Called when the student closes it (outside touch or back), not on `close()`. */
+  /** Runs once when the student closes it (outside touch or back), not on `close()`. */
   onDismiss?: () => void;
 }
 
-/** A notice box, 70 % of the window wide, that slides in from the bottom; no buttons. */
-function SlideNotice({
-  title,
-  text,
-  testID,
-  onClose,
-}: SlideNoticeOptions & { onClose: () => void }) {
-  const { height } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
-  }, [offset]);
-  return (
-    <View style={styles.layer} role="dialog" aria-modal aria-label={title}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel="关闭提示"
-      />
-      {/* A sibling of the backdrop, so a touch on the box does not close it. */}
-      <Animated.View
-        style={[styles.box, { transform: [{ translateY: offset }] }]}
-        accessibilityRole="alert"
-      >
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.text}>{text}</Text>
-      </Animated.View>
-    </View>
+/**
+ * Shows a notice box, 70 % of the window wide and without buttons, that slides in from the bottom
+ * on the overlay host; touching outside it or the back key closes it. The caller closes it when
+ * its screen goes.
+ */
+export function openSlideNotice(options: SlideNoticeOptions): LayerHandle {
+  return openLayer(
+    () => (
+      <View accessibilityRole="alert">
+        <Text style={styles.title}>{options.title}</Text>
+        <Text style={styles.text}>{options.text}</Text>
+      </View>
+    ),
+    {
+      label: options.title,
+      placement: 'center',
+      enter: 'slide',
+      dim: 0.3,
+      backdropLabel: '关闭提示',
+      backdropTestID: options.testID,
+      panelStyle: styles.box,
+      onDismiss: options.onDismiss,
+    },
   );
 }
 
-/**
- * Shows a slide-in notice on the overlay host; touching outside it or the back key closes it.
- * The caller closes it when its screen goes.
- */
-export function openSlideNotice(options: SlideNoticeOptions): SheetHandle {
-  let open = true;
-  const close = () => {
-    if (!open) return;
-    open = false;
-    overlayStore.closeModal(id);
-  };
-  const dismiss = () => {
-    close();
-    options.onDismiss?.();
-  };
-  const id = overlayStore.openModal(() => <SlideNotice {...options} onClose={dismiss} />, dismiss);
-  return { close, isOpen: () => open && overlayStore.isModalOpen(id) };
-}
-
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   box: {
     width: '70%',
     backgroundColor: COLORS.white,

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const DEFAULT_DIALOG_COLOR = '#95a54d';
 
@@ -15,72 +15,53 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-/** A white rounded box over a dimmed backdrop; touching the backdrop does nothing. */
+/** The inside of a confirmation's white box (`CONFIRM_BOX`): title, content and the buttons. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [opacity]);
-
   return (
-    <Animated.View
-      style={[styles.backdrop, { opacity }]}
-      role="alertdialog"
-      aria-modal
-      aria-label={props.title || props.content}
-      testID="dialog-backdrop"
-    >
-      <View style={styles.box} accessibilityRole="alert">
-        {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
-        {props.content !== '' && <Text style={styles.content}>{props.content}</Text>}
-        <View style={styles.divider} />
-        <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
-            onPress={props.onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={props.cancelText}
-          >
-            <Text style={[styles.buttonText, { color: props.cancelColor }]}>
-              {props.cancelText}
-            </Text>
-          </Pressable>
-          {props.secondButton && (
-            <>
-              <View style={styles.separator} />
-              <Pressable
-                style={styles.button}
-                onPress={props.onConfirm}
-                accessibilityRole="button"
-                accessibilityLabel={props.confirmText}
-              >
-                <Text style={[styles.buttonText, { color: props.confirmColor }]}>
-                  {props.confirmText}
-                </Text>
-              </Pressable>
-            </>
-          )}
-        </View>
+    <View accessibilityRole="alert">
+      {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
+      {props.content !== '' && <Text style={styles.content}>{props.content}</Text>}
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={props.onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={props.cancelText}
+        >
+          <Text style={[styles.buttonText, { color: props.cancelColor }]}>{props.cancelText}</Text>
+        </Pressable>
+        {props.secondButton && (
+          <>
+            <View style={styles.separator} />
+            <Pressable
+              style={styles.button}
+              onPress={props.onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={props.confirmText}
+            >
+              <Text style={[styles.buttonText, { color: props.confirmColor }]}>
+                {props.confirmText}
+              </Text>
+            </Pressable>
+          </>
+        )}
       </View>
-    </Animated.View>
+    </View>
   );
 }
 
+/** The box a confirmation sits in, over the layer's dim. */
+export const CONFIRM_BOX = {
+  width: '78%',
+  maxWidth: 340,
+  backgroundColor: '#ffffff',
+  borderRadius: 10,
+  overflow: 'hidden',
+  paddingTop: 20,
+} as const;
+
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: '78%',
-    maxWidth: 340,
-    backgroundColor: '#ffffff',
-    borderRadius: 10,
-    overflow: 'hidden',
-    paddingTop: 20,
-  },
   title: {
     fontSize: 17,
     color: '#333333',

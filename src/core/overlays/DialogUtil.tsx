@@ -1,12 +1,9 @@
 import React from 'react';
 
-import { ConfirmDialog, DEFAULT_DIALOG_COLOR } from './ConfirmDialog';
-import { overlayStore } from './overlayStore';
+import { CONFIRM_BOX, ConfirmDialog, DEFAULT_DIALOG_COLOR } from './ConfirmDialog';
+import { openLayer, type LayerHandle } from './Layer';
 
-export interface DialogHandle {
-  close(): void;
-  isOpen(): boolean;
-}
+export type DialogHandle = LayerHandle;
 
 function colorOr(color: string | undefined): string {
   return color ? color : DEFAULT_DIALOG_COLOR;
@@ -30,13 +27,11 @@ export const DialogUtil = {
     const settle = (action: (() => void) | undefined) => {
       if (settled) return;
       settled = true;
-      try {
-        action?.();
-      } finally {
-        overlayStore.closeModal(id);
-      }
+      handle.close();
+      action?.();
     };
-    const id = overlayStore.openModal(
+    // The backdrop does nothing: the question waits for a button (or the back key, which cancels).
+    const handle = openLayer(
       () => (
         <ConfirmDialog
           title={title}
@@ -50,14 +45,24 @@ export const DialogUtil = {
           onCancel={() => settle(onCancel)}
         />
       ),
-      () => settle(onCancel),
+      {
+        label: title || content,
+        role: 'alertdialog',
+        placement: 'center',
+        enter: 'fade',
+        dim: 0.3,
+        backdropDismisses: false,
+        backdropTestID: 'dialog-backdrop',
+        panelStyle: CONFIRM_BOX,
+        onDismiss: () => settle(onCancel),
+      },
     );
     return {
       close: () => {
         settled = true;
-        overlayStore.closeModal(id);
+        handle.close();
       },
-      isOpen: () => overlayStore.isModalOpen(id),
+      isOpen: handle.isOpen,
     };
   },
 

@@ -7,14 +7,15 @@ import { FormRow } from '../../components/FormRow';
 import type { RegionPicker, RegionResult } from '../../components/RegionPicker';
 import type { RegionChoice } from '../../components/regionOptions';
 import { ScreenPage } from '../../components/ScreenPage';
+import { openSlideDialog } from '../../components/SlideDialog';
 import { isSuccess, messageOf } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
+import type { LayerHandle } from '../../core/overlays/Layer';
 import { asRecord, isPresent, sameValue, toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
 import { Alipay, Wxpay } from '../../platform/payment';
 import { COLORS, EM_SPACE, scaleSize, scaleText } from '../../theme';
 import { alipayPaid, readWechatOrder, wxPayStep } from './paymentResults';
-import { openSlideDialog, type SlideDialogHandle } from './SlideDialog';
 
 export const NOTICE_TEXT =
   '教学视频为第三方提供，共18个内容，是全国首批由清华、北大特聘教授按照新修订的军事课教学大纲进行讲授。如有需要，请自愿购买！';
@@ -59,17 +60,17 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
   /** Only a student in no training class gives region and school. */
   private readonly askRegion = sameValue(this.params.is_join_train_class, 0);
   private regionPicker: RegionPicker | null = null;
-  private notice: SlideDialogHandle | null = null;
-  private methods: SlideDialogHandle | null = null;
+  private notice: LayerHandle | null = null;
+  private methods: LayerHandle | null = null;
 
   override componentDidMount(): void {
     this.notice = openSlideDialog({
       title: '提示',
       widthRatio: 0.7,
       testID: 'order-notice',
-      onClose: () => {
+      onDismiss: () => {
         this.notice = null;
-        if (!this.gone) this.setState({ slideAnimationDialog2: false });
+        this.setState({ slideAnimationDialog2: false });
       },
       children: <Text style={styles.notice}>{`${EM_SPACE}${EM_SPACE}${NOTICE_TEXT}`}</Text>,
     });
@@ -166,10 +167,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
       title: '支付方式',
       widthRatio: 0.6,
       testID: 'pay-methods',
-      onClose: () => {
-        this.methods = null;
-        if (!this.gone) this.setState({ slideAnimationDialog: false });
-      },
+      onDismiss: this.payMethodsClosed,
       children: (
         <View style={styles.methods}>
           <PayMethod logo={ALIPAY_LOGO} label="支付宝" onPress={this.zhifubaopay} />
@@ -177,6 +175,16 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
         </View>
       ),
     });
+  }
+
+  private payMethodsClosed = (): void => {
+    this.methods = null;
+    this.setState({ slideAnimationDialog: false });
+  };
+
+  private closePayMethods(): void {
+    this.methods?.close();
+    this.payMethodsClosed();
   }
 
   private payFields() {
@@ -197,7 +205,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
         failure: 'long',
       });
       // Closed at once, without waiting for the reply.
-      this.methods?.close();
+      this.closePayMethods();
       const result = await reply;
       if (!isSuccess(result)) return;
       const orderText = typeof result.data === 'string' ? result.data : toText(result.data);
@@ -229,7 +237,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
         loading: true,
         failure: 'none',
       });
-      this.methods?.close();
+      this.closePayMethods();
       const order = readWechatOrder(await reply);
       if (order.kind === 'refused') {
         AppGlobals.ToastUtil.showLong(order.msg);
