@@ -8,7 +8,7 @@ import { asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
 import { CATALOGUES, type ListRoute } from './catalogues';
-import { courseLength, nextCoursePage, readPage } from '../../components/paging';
+import { PagingController, courseLength, nextCoursePage } from '../../components/paging';
 
 type Course = Record<string, unknown>;
 
@@ -37,8 +37,13 @@ export class CourseListScreen extends BaseScreen<ListRoute, State> {
     category: null,
     courseList: [],
   };
-  /** A page request is on its way: the list may report its end twice before it redraws. */
-  private asking = false;
+  private readonly pages = new PagingController({
+    fetch: (n) => this._getDataList(n),
+    next: nextCoursePage,
+    start: { page: 0, totalPage: -1 },
+    onChange: ({ refreshState, page, totalPage, items }) =>
+      this.setState({ refreshState, page, totalPage, courseList: items ?? [] }),
+  });
 
   private get catalogue() {
     return CATALOGUES[this.props.route.name];
@@ -65,40 +70,17 @@ export class CourseListScreen extends BaseScreen<ListRoute, State> {
     if (isSuccess(result)) this.setState({ category: asRecord(result.data) });
   };
 
-  _onFooterRefresh = (): void => {
-    const next = nextCoursePage(this.state.page, this.state.totalPage);
-    if (next === null || this.asking) return;
-    this.setState({ refreshState: 'loadingMore' });
-    void this._getDataList(next);
-  };
+  _onFooterRefresh = (): void => this.pages.more();
 
   /** Pulling the course list down reloads nothing. */
   _onHeaderRefresh = (): void => {};
 
   /** The failure footer was tapped: the page that failed once more. */
-  private retry = (): void => {
-    if (this.asking) return;
-    this.setState({ refreshState: 'loadingMore' });
-    void this._getDataList(this.state.page);
-  };
+  private retry = (): void => this.pages.retry();
 
-  _getDataList = async (n: number): Promise<void> => {
+  _getDataList = (n: number) => {
     const c = this.catalogue;
-    this.asking = true;
-    this.setState({ page: n });
-    const result = await this.request(c.page, { page: n, [c.key]: this.key }, { failure: 'short' });
-    this.asking = false;
-    if (!isSuccess(result)) {
-      // Told in the toast; the footer offers the same page again rather than loading for ever.
-      this.setState({ refreshState: 'failure' });
-      return;
-    }
-    const { items, lastPage } = readPage(result.data);
-    this.setState((s) => ({
-      refreshState: 'idle',
-      totalPage: lastPage,
-      courseList: items && items.length > 0 ? [...s.courseList, ...items] : s.courseList,
-    }));
+    return this.request(c.page, { page: n, [c.key]: this.key }, { failure: 'short' });
   };
 
   private open(course: Course): void {

@@ -5,11 +5,10 @@ import { endpoints } from '../../api/endpoints';
 import { EMPTY_TEXT } from '../../components/LoadState';
 import { PagedList, type RefreshState } from '../../components/PagedList';
 import { TitleBar } from '../../components/TitleBar';
-import { isSuccess } from '../../core/ApiResponse';
 import { toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
-import { nextMessagePage, readPage } from '../../components/paging';
+import { PagingController, nextMessagePage } from '../../components/paging';
 
 type Message = Record<string, unknown>;
 
@@ -24,54 +23,27 @@ interface State {
 /** The "消息" tab: the student's messages, page by page; a pull reloads the first page. */
 export class MessageScreen extends TabRootScreen<'Message', State> {
   override state: State = { messageList: [], refreshState: 'idle', page: 1, totalPage: 0 };
-  /** A page request is on its way. */
-  private asking = false;
+  private readonly pages = new PagingController({
+    fetch: (n) => this.getMessage(n),
+    next: nextMessagePage,
+    start: { page: 1, totalPage: 0 },
+    onChange: ({ refreshState, page, totalPage, items }) =>
+      this.setState({ refreshState, page, totalPage, messageList: items }),
+  });
 
   override componentDidMount(): void {
     this.onHeaderRefresh();
   }
 
-  onHeaderRefresh = (): void => {
-    this.setState({ refreshState: 'reloading', page: 1 });
-    void this.getMessage(1);
-  };
+  onHeaderRefresh = (): void => this.pages.reload();
 
-  onFooterRefresh = (): void => {
-    const next = nextMessagePage(this.state.page, this.state.totalPage);
-    if (next === null || this.asking) return;
-    this.setState({ page: next, refreshState: 'loadingMore' });
-    void this.getMessage(next);
-  };
+  onFooterRefresh = (): void => this.pages.more();
 
   /** The failure footer was tapped: the page that failed once more. */
-  private retry = (): void => {
-    if (this.asking) return;
-    const page = this.state.page;
-    this.setState({ refreshState: page === 1 ? 'reloading' : 'loadingMore' });
-    void this.getMessage(page);
-  };
+  private retry = (): void => this.pages.retry();
 
-  getMessage = async (n: number): Promise<void> => {
-    this.asking = true;
-    const result = await this.request(endpoints.messageLists, { page: n }, { failure: 'short' });
-    this.asking = false;
-    if (!isSuccess(result)) {
-      // The messages shown stay; the footer offers the page again instead of loading for ever.
-      this.setState({ refreshState: 'failure' });
-      return;
-    }
-    const { items, lastPage } = readPage(result.data);
-    this.setState((s) => ({
-      messageList:
-        n === 1
-          ? items
-          : items && items.length > 0
-            ? [...(s.messageList ?? []), ...items]
-            : s.messageList,
-      refreshState: 'idle',
-      totalPage: lastPage,
-    }));
-  };
+  getMessage = (n: number) =>
+    this.request(endpoints.messageLists, { page: n }, { failure: 'short' });
 
   private renderMessage = ({ item }: { item: Message }) => (
     <View style={styles.card} testID="message-card">
