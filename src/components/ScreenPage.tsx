@@ -68,6 +68,12 @@ export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
 });
 
+/** The white form page of the account screens: its padding, and the room above its button. */
+export const formPageStyles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
+  button: { marginTop: 32 },
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grey: { backgroundColor: COLORS.background },

@@ -2,15 +2,13 @@ import React from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
-import { FormRow } from '../../components/FormRow';
-import { ScreenPage } from '../../components/ScreenPage';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
+import { PhoneCodeRows } from '../../components/PhoneCodeRows';
+import { ScreenPage, formPageStyles as styles } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { recoveryStyles as styles } from './UserNameFind';
 
 const LABEL_WIDTH = 5;
 
@@ -52,23 +50,13 @@ export class MobileUpdate extends BaseScreen<'MobileUpdate', MobileUpdateState> 
     const { phone, sms_captcha } = this.state;
     return (
       <ScreenPage background="white" contentStyle={styles.content}>
-        <FormRow
-          label="手机号码"
+        <PhoneCodeRows
+          purpose="reset_phone"
           labelWidth={LABEL_WIDTH}
-          value={phone}
-          placeholder="请输入"
-          maxLength={11}
-          keyboardType="phone-pad"
-          onChangeText={(text) => this.setState({ phone: text })}
-          right={<SmsCodeButton phone={phone} type="reset_phone" firstText="发送手机验证码" />}
-        />
-        <FormRow
-          label="手机验证码"
-          labelWidth={LABEL_WIDTH}
-          value={sms_captcha}
-          placeholder="请输入"
-          keyboardType="number-pad"
-          onChangeText={(text) => this.setState({ sms_captcha: text })}
+          phone={phone}
+          sms_captcha={sms_captcha}
+          onPhone={(text) => this.setState({ phone: text })}
+          onCode={(text) => this.setState({ sms_captcha: text })}
         />
         <Button title="确认修改保存" onPress={() => void this._submit()} style={styles.button} />
       </ScreenPage>

@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { Button } from '../../components/Button';
-import { ScreenPage } from '../../components/ScreenPage';
+import { PhoneCodeRows } from '../../components/PhoneCodeRows';
+import { ScreenPage, formPageStyles as styles } from '../../components/ScreenPage';
 import { failsChecks } from '../../core/formChecks';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { RecoveryRows, recoveryStyles as styles } from './UserNameFind';
 
 interface PasswordFindState {
   phone: string;
@@ -32,7 +32,8 @@ export class PasswordFind extends BaseScreen<'PasswordFind', PasswordFindState> 
     const { phone, sms_captcha } = this.state;
     return (
       <ScreenPage background="white" contentStyle={styles.content}>
-        <RecoveryRows
+        <PhoneCodeRows
+          purpose="find_password"
           phone={phone}
           sms_captcha={sms_captcha}
           onPhone={(text) => this.setState({ phone: text })}

@@ -3,12 +3,11 @@ import React from 'react';
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { PasswordRow } from '../../components/PasswordRow';
-import { ScreenPage } from '../../components/ScreenPage';
+import { ScreenPage, formPageStyles as styles } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { failsChecks } from '../../core/formChecks';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { recoveryStyles as styles } from './UserNameFind';
 
 interface PasswordSetState {
   password: string;

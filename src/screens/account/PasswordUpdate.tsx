@@ -2,15 +2,13 @@ import React from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
-import { FormRow } from '../../components/FormRow';
 import { PasswordRow } from '../../components/PasswordRow';
-import { ScreenPage } from '../../components/ScreenPage';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
+import { PhoneCodeRows } from '../../components/PhoneCodeRows';
+import { ScreenPage, formPageStyles as styles } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { recoveryStyles as styles } from './UserNameFind';
 
 const LABEL_WIDTH = 5;
 
@@ -64,24 +62,14 @@ export class PasswordUpdate extends BaseScreen<'PasswordUpdate', PasswordUpdateS
     const { phone, sms_captcha, password, re_password } = this.state;
     return (
       <ScreenPage background="white" contentStyle={styles.content}>
-        <FormRow
-          label="手机号码"
+        <PhoneCodeRows
+          purpose="update_password"
           labelWidth={LABEL_WIDTH}
-          value={phone}
-          placeholder="请输入"
-          maxLength={11}
-          keyboardType="phone-pad"
-          onChangeText={(text) => this.setState({ phone: text })}
-          right={<SmsCodeButton phone={phone} type="update_password" firstText="发送手机验证码" />}
-        />
-        <FormRow
-          label="手机验证码"
-          labelWidth={LABEL_WIDTH}
-          value={sms_captcha}
-          placeholder="请输入"
-          maxLength={4}
-          keyboardType="number-pad"
-          onChangeText={(text) => this.setState({ sms_captcha: text })}
+          codeMaxLength={4}
+          phone={phone}
+          sms_captcha={sms_captcha}
+          onPhone={(text) => this.setState({ phone: text })}
+          onCode={(text) => this.setState({ sms_captcha: text })}
         />
         <PasswordRow
           label="新登录密码"

@@ -5,8 +5,8 @@ import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { FormRow } from '../../components/FormRow';
 import { PasswordRow } from '../../components/PasswordRow';
+import { PhoneCodeRows } from '../../components/PhoneCodeRows';
 import { ScreenPage } from '../../components/ScreenPage';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { isSuccess } from '../../core/ApiResponse';
 import { failsChecks } from '../../core/formChecks';
 import { BaseScreen } from '../../navigation/BaseScreen';
@@ -104,24 +104,17 @@ export class Register extends BaseScreen<'Register', RegisterState> {
           maxLength={16}
           onChangeText={(text) => this.setState({ re_password: text })}
         />
-        <FormRow
-          label="手机号码"
+        <PhoneCodeRows
+          purpose="register"
+          sendText="发送验证码"
           labelWidth={LABEL_WIDTH}
-          value={phone}
-          placeholder="请输入手机号"
-          maxLength={11}
-          keyboardType="phone-pad"
-          onChangeText={(text) => this.setState({ phone: text, school_roll_number: text })}
-          right={<SmsCodeButton phone={phone} type="register" firstText="发送验证码" />}
-        />
-        <FormRow
-          label="手机验证码"
-          labelWidth={LABEL_WIDTH}
-          value={sms_captcha}
-          placeholder="请输入验证码"
-          maxLength={4}
-          keyboardType="number-pad"
-          onChangeText={(text) => this.setState({ sms_captcha: text })}
+          phonePlaceholder="请输入手机号"
+          codePlaceholder="请输入验证码"
+          codeMaxLength={4}
+          phone={phone}
+          sms_captcha={sms_captcha}
+          onPhone={(text) => this.setState({ phone: text, school_roll_number: text })}
+          onCode={(text) => this.setState({ sms_captcha: text })}
         />
         <View style={styles.agreement}>
           <Text style={styles.agreementText}>注册即同意</Text>

@@ -1,11 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
-import { FormRow } from '../../components/FormRow';
-import { ScreenPage } from '../../components/ScreenPage';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
+import { PhoneCodeRows } from '../../components/PhoneCodeRows';
+import { ScreenPage, formPageStyles as styles } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { failsChecks } from '../../core/formChecks';
 import { asRecord, toText } from '../../core/values';
@@ -47,7 +45,8 @@ export class UserNameFind extends BaseScreen<'UserNameFind', UserNameFindState> 
     const { phone, sms_captcha } = this.state;
     return (
       <ScreenPage background="white" contentStyle={styles.content}>
-        <RecoveryRows
+        <PhoneCodeRows
+          purpose="find_password"
           phone={phone}
           sms_captcha={sms_captcha}
           onPhone={(text) => this.setState({ phone: text })}
@@ -58,43 +57,3 @@ export class UserNameFind extends BaseScreen<'UserNameFind', UserNameFindState> 
     );
   }
 }
-
-/** The phone and code rows that both recovery roads start with. */
-export function RecoveryRows({
-  phone,
-  sms_captcha,
-  onPhone,
-  onCode,
-}: {
-  phone: string;
-  sms_captcha: string;
-  onPhone: (text: string) => void;
-  onCode: (text: string) => void;
-}) {
-  return (
-    <>
-      <FormRow
-        label="手机号码"
-        value={phone}
-        placeholder="请输入"
-        maxLength={11}
-        keyboardType="phone-pad"
-        onChangeText={onPhone}
-        right={<SmsCodeButton phone={phone} type="find_password" firstText="发送手机验证码" />}
-      />
-      <FormRow
-        label="手机验证码"
-        value={sms_captcha}
-        placeholder="请输入"
-        keyboardType="number-pad"
-        onChangeText={onCode}
-      />
-    </>
-  );
-}
-
-export const recoveryStyles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  button: { marginTop: 32 },
-});
-const styles = recoveryStyles;
