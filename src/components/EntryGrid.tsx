@@ -34,6 +34,10 @@ export interface EntryGridProps {
    * tall as the row's tallest, its icon at the top, so icons stay in line when one caption wraps.
    */
   entryHeight?: number;
+  /** The space above and below each entry's icon and caption. */
+  entryPadding?: number;
+  /** Keeps every caption to this many lines (the home grid: one), cut with "…" beyond it. */
+  captionLines?: number;
 }
 
 /**
@@ -48,6 +52,8 @@ export function EntryGrid({
   captionSize = 12,
   captionGap = 6,
   entryHeight,
+  entryPadding,
+  captionLines,
 }: EntryGridProps) {
   const height =
     entryHeight === undefined
@@ -58,14 +64,22 @@ export function EntryGrid({
       {items.map((item) => (
         <Pressable
           key={item.caption}
-          style={({ pressed }) => [styles.entry, height, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.entry,
+            height,
+            entryPadding !== undefined && { paddingVertical: entryPadding },
+            pressed && styles.pressed,
+          ]}
           onPress={item.onPress}
           accessibilityRole="button"
           accessibilityLabel={item.caption}
           testID={item.testID}
         >
           <Image source={item.icon} style={{ width: iconSize, height: iconSize }} />
-          <Text style={[styles.caption, { marginTop: captionGap, fontSize: captionSize }]}>
+          <Text
+            style={[styles.caption, { marginTop: captionGap, fontSize: captionSize }]}
+            numberOfLines={captionLines}
+          >
             {item.caption}
           </Text>
         </Pressable>

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { endpoints } from '../../api/endpoints';
 import { AppGlobals } from '../../core/AppGlobals';
 import { COLORS, EM_SPACE, SCREEN_WIDTH, scaleSize, scaleText } from '../../theme';
 import { Carousel } from '../../components/Carousel';
+import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import type { SheetHandle } from '../../components/Sheet';
 import { openSlideNotice } from '../../components/SlideNotice';
 import { isLoginTimeout, isSuccess } from '../../core/ApiResponse';
@@ -243,21 +243,8 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
     }
   }
 
-  _setMilitaryTraining(text: string, icon: ImageSourcePropType, index: number): React.ReactNode {
-    return (
-      <Pressable
-        key={index}
-        style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-        onPress={() => this._monitorMilitaryTraining(index)}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-      >
-        <Image source={icon} style={styles.entryIcon} />
-        <Text style={styles.entryText} numberOfLines={1}>
-          {text}
-        </Text>
-      </Pressable>
-    );
+  _setMilitaryTraining(text: string, icon: ImageSourcePropType, index: number): EntryGridItem {
+    return { caption: text, icon, onPress: () => this._monitorMilitaryTraining(index) };
   }
 
   _renderBanner(): React.ReactNode {
@@ -323,12 +310,19 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {this._renderBanner()}
           <View style={styles.grid} testID="home-grid">
-            <View style={styles.gridRow}>
-              {ENTRIES.slice(0, 4).map((e, i) => this._setMilitaryTraining(e.text, e.icon, i + 1))}
-            </View>
-            <View style={styles.gridRow}>
-              {ENTRIES.slice(4).map((e, i) => this._setMilitaryTraining(e.text, e.icon, i + 5))}
-            </View>
+            {[0, 4].map((first) => (
+              <EntryGrid
+                key={first}
+                items={ENTRIES.slice(first, first + 4).map((e, i) =>
+                  this._setMilitaryTraining(e.text, e.icon, first + i + 1),
+                )}
+                iconSize={scaleSize(55)}
+                captionSize={scaleText(13)}
+                captionGap={scaleSize(6)}
+                entryPadding={scaleSize(8)}
+                captionLines={1}
+              />
+            ))}
           </View>
           {this._renderSchedule()}
         </ScrollView>
@@ -364,19 +358,6 @@ const styles = StyleSheet.create({
   grid: {
     backgroundColor: COLORS.white,
     paddingVertical: scaleSize(8),
-  },
-  gridRow: { flexDirection: 'row' },
-  entry: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: scaleSize(8),
-  },
-  entryPressed: { opacity: 0.6 },
-  entryIcon: { width: scaleSize(55), height: scaleSize(55) },
-  entryText: {
-    marginTop: scaleSize(6),
-    fontSize: scaleText(13),
-    color: COLORS.textDark,
   },
   card: {
     marginTop: scaleSize(10),
