@@ -38,6 +38,19 @@ export function reloadedFrom(previous: Loaded, result: ApiResponse, hasContent: 
   return loadedFrom(result, hasContent);
 }
 
+/**
+ * A list screen's `list` and `load` after a reply to a load that may run again: the list the reply
+ * carries, or on a failure the list shown so far, with its `reloadedFrom` state.
+ */
+export function reloadedList<T>(
+  previous: { list: T[]; load: Loaded },
+  result: ApiResponse,
+  read: (data: unknown) => T[],
+): { list: T[]; load: Loaded } {
+  const list = isSuccess(result) ? read(result.data) : previous.list;
+  return { list, load: reloadedFrom(previous.load, result, list.length > 0) };
+}
+
 /** The state as a load starts: content shown stays; anything else gives way to nothing. */
 export function reloading(previous: Loaded): Loaded {
   return previous.status === 'ready' ? previous : LOADING;

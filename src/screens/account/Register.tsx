@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
@@ -7,6 +7,7 @@ import { FormRow } from '../../components/FormRow';
 import { PasswordRow } from '../../components/PasswordRow';
 import { PhoneCodeRows } from '../../components/PhoneCodeRows';
 import { ScreenPage } from '../../components/ScreenPage';
+import { TextLink } from '../../components/TextLink';
 import { isSuccess } from '../../core/ApiResponse';
 import { failsChecks } from '../../core/formChecks';
 import { BaseScreen } from '../../navigation/BaseScreen';
@@ -118,14 +119,12 @@ export class Register extends BaseScreen<'Register', RegisterState> {
         />
         <View style={styles.agreement}>
           <Text style={styles.agreementText}>注册即同意</Text>
-          <Pressable
+          <TextLink
+            text="注册协议"
             onPress={() => this.navigate('ProtocolShowPage')}
-            accessibilityRole="link"
-            accessibilityLabel="注册协议"
             style={styles.agreementLink}
-          >
-            <Text style={styles.link}>注册协议</Text>
-          </Pressable>
+            textStyle={styles.link}
+          />
         </View>
         <Button title="注册" onPress={() => void this._register()} style={styles.button} />
       </ScreenPage>
@@ -146,7 +145,7 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   agreementText: { fontSize: scaleText(14), color: COLORS.textGrey },
-  agreementLink: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  link: { fontSize: scaleText(14), color: COLORS.accent },
+  agreementLink: { paddingHorizontal: 4 },
+  link: { fontSize: scaleText(14) },
   button: { marginTop: 16 },
 });

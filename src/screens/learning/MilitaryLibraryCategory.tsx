@@ -83,6 +83,7 @@ export class MilitaryLibraryCategory extends Screen<'MilitaryLibraryCategory', S
           <Pressable
             onPress={() => this.openChapters(book)}
             accessibilityRole="button"
+            // Named by its texts, so the name is what the student sees.
             style={styles.text}
           >
             <Text style={styles.name}>{name}</Text>

@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { endpoints } from '../../api/endpoints';
 import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import { LabelValueRow } from '../../components/LabelValueRow';
-import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
+import { LOADING, type Loaded, LoadState, reloadedList } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
-import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { asList, idOf, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import { passText, trainingTimeRow } from './logic/pastTraining';
-import { ENTRY_ICONS as ICONS, trainingEntries } from './parts/trainingEntries';
+import { ENTRY_ICONS as ICONS, openSchedule, trainingEntries } from './parts/trainingEntries';
+import { CARD } from '../../components/cardStyle';
 
 interface State {
   list: unknown[];
@@ -33,29 +33,11 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
       [['access_token', AppGlobals.TOKEN]],
       { loading: true, failure: 'long' },
     );
-    if (isSuccess(result)) {
-      const list = asList(result.data);
-      this.setState({ list, load: loadedFrom(result, list.length > 0) });
-    } else if (this.state.list.length === 0) {
-      this.setState({ load: loadedFrom(result, false) });
-    }
+    this.setState((s) => reloadedList(s, result, asList));
   };
 
-  _openSchedule = async (trainClassId: string | number): Promise<void> => {
-    await this.once('schedule', async () => {
-      const result = await this.request(
-        endpoints.studentTrainTaskCrossMonth,
-        [
-          ['access_token', AppGlobals.TOKEN],
-          ['train_class_id', toText(trainClassId)],
-        ],
-        { loading: true, failure: 'long' },
-      );
-      if (isSuccess(result)) {
-        this.navigate('TrainingDate', { months: result.data, train_class_id: trainClassId });
-      }
-    });
-  };
+  _openSchedule = (trainClassId: string | number): Promise<boolean> =>
+    this.once('schedule', () => openSchedule(this.request.bind(this), this.navigate, trainClassId));
 
   override render() {
     const { load, list } = this.state;
@@ -145,13 +127,7 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: scaleSize(16) },
-  card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: scaleSize(12),
-    marginTop: scaleSize(12),
-    borderRadius: scaleSize(6),
-    paddingHorizontal: scaleSize(14),
-  },
+  card: CARD,
   head: {
     flexDirection: 'row',
     alignItems: 'center',

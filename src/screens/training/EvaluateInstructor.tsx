@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
-import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
+import { LOADING, type Loaded, LoadState, reloadedList } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { openSheet, type SheetHandle } from '../../components/Sheet';
 import { isSuccess } from '../../core/ApiResponse';
@@ -26,6 +26,7 @@ import {
 } from './logic/evaluation';
 import { StarSheet } from './parts/StarSheet';
 import { Stars } from './parts/Stars';
+import { CARD } from '../../components/cardStyle';
 
 interface State {
   list: EvaluationItem[];
@@ -57,13 +58,8 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
       ],
       { loading: true, failure: 'long' },
     );
-    if (isSuccess(result)) {
-      // Every reload starts the unrated cards afresh, so scores typed elsewhere are dropped.
-      const list = readEvaluations(result.data);
-      this.setState({ list, load: loadedFrom(result, list.length > 0) });
-    } else if (this.state.list.length === 0) {
-      this.setState({ load: loadedFrom(result, false) });
-    }
+    // Every reload starts the unrated cards afresh, so scores typed elsewhere are dropped.
+    this.setState((s) => reloadedList(s, result, readEvaluations));
   };
 
   private updateComment(index: number, change: Partial<Comment>): void {
@@ -197,11 +193,7 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
 const styles = StyleSheet.create({
   content: { paddingBottom: scaleSize(16) },
   card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: scaleSize(12),
-    marginTop: scaleSize(12),
-    borderRadius: scaleSize(6),
-    paddingHorizontal: scaleSize(14),
+    ...CARD,
     paddingBottom: scaleSize(14),
   },
   head: {

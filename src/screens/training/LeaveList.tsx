@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
-import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
+import { LOADING, type Loaded, LoadState, reloadedList } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -54,12 +54,7 @@ export class LeaveList extends BaseScreen<'LeaveList', State> {
       ],
       { loading: true, failure: 'long' },
     );
-    if (isSuccess(result)) {
-      const list = asList(result.data);
-      this.setState({ list, load: loadedFrom(result, list.length > 0) });
-    } else if (this.state.list.length === 0) {
-      this.setState({ load: loadedFrom(result, false) });
-    }
+    this.setState((s) => reloadedList(s, result, asList));
   };
 
   _openForm = (): void => {

@@ -9,6 +9,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { asList, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
+import { CARD } from '../../components/cardStyle';
 
 interface State {
   list: unknown[];
@@ -66,11 +67,7 @@ export class MyEvaluateList extends BaseScreen<'MyEvaluateList', State> {
 const styles = StyleSheet.create({
   content: { paddingBottom: scaleSize(16) },
   card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: scaleSize(12),
-    marginTop: scaleSize(12),
-    borderRadius: scaleSize(6),
-    paddingHorizontal: scaleSize(14),
+    ...CARD,
     paddingBottom: scaleSize(12),
   },
   head: {

@@ -20,7 +20,7 @@ import { parserDateString } from '../../core/CommonUtil';
 import { appEvents } from '../../core/events';
 import { idOf, isPresent, isRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
-import { ENTRY_ICONS as ICONS, trainingEntries } from './parts/trainingEntries';
+import { ENTRY_ICONS as ICONS, openSchedule, trainingEntries } from './parts/trainingEntries';
 
 /** The `data` of a task reply; read field by field, every value may be missing or of any type. */
 export type TaskRecord = Record<string, unknown>;
@@ -96,19 +96,9 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
     void this.once('load', this._getTaskData);
   };
 
-  /** The schedule opens only once its months are known. */
-  _openSchedule = async (trainClassId: string | number): Promise<void> => {
-    const result = await this.request(
-      endpoints.studentTrainTaskCrossMonth,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(trainClassId)],
-      ],
-      { loading: true, failure: 'long' },
-    );
-    if (!isSuccess(result)) return;
-    this.navigate('TrainingDate', { months: result.data, train_class_id: trainClassId });
-  };
+  /** The schedule opens only once its months are known; a double tap asks once. */
+  _openSchedule = (trainClassId: string | number): Promise<boolean> =>
+    this.once('schedule', () => openSchedule(this.request.bind(this), this.navigate, trainClassId));
 
   _openHandbook = (): void => {
     const handbook = this.state.taskData.handbook;

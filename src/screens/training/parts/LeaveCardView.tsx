@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { COLORS, scaleSize, scaleText } from '../../../theme';
 import type { LeaveCard } from '../logic/leaveForm';
+import { CARD } from '../../../components/cardStyle';
 
 const RETRACT = require('../../../../assets/icons/retract.png') as ImageSourcePropType;
 
@@ -54,11 +55,8 @@ export function LeaveCardView({ card, onWithdraw }: { card: LeaveCard; onWithdra
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: scaleSize(12),
+    ...CARD,
     marginTop: scaleSize(10),
-    borderRadius: scaleSize(6),
-    paddingHorizontal: scaleSize(14),
     paddingVertical: scaleSize(10),
   },
   head: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 
 import { COLORS, scaleSize, scaleText } from '../../../theme';
 import type { ScheduleItemView } from '../logic/schedule';
+import { CARD } from '../../../components/cardStyle';
 
 const CLOCK = require('../../../../assets/icons/clock.png') as ImageSourcePropType;
 const LOCATION = require('../../../../assets/icons/location.png') as ImageSourcePropType;
@@ -31,11 +32,10 @@ export function ScheduleItemCard({ item }: { item: ScheduleItemView }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: scaleSize(12),
+    ...CARD,
     marginTop: scaleSize(10),
-    borderRadius: scaleSize(6),
-    padding: scaleSize(12),
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: scaleSize(12),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pair: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { endpoints, type Endpoint } from '../../../api/endpoints';
 import type { EntryGridItem } from '../../../components/EntryGrid';
-import type { NavigateArgs } from '../../../navigation/Screen';
+import { isSuccess, type ApiResponse } from '../../../core/ApiResponse';
+import { AppGlobals } from '../../../core/AppGlobals';
+import { toText } from '../../../core/values';
+import type { NavigateArgs, RequestFields, RequestOptions } from '../../../navigation/Screen';
 import type { RouteName } from '../../../navigation/routes';
 
 /** The icons of the training entries, shared by the task tab and the past trainings' cards. */
@@ -13,9 +17,40 @@ export const ENTRY_ICONS = {
   appraisal: require('../../../../assets/icons/task_appraisal.png') as ImageSourcePropType,
 };
 
+type Navigate = <T extends RouteName>(...args: NavigateArgs<T>) => void;
+
+/** The screen's own `request`. */
+type Send = <D>(
+  endpoint: Endpoint<D>,
+  fields?: RequestFields,
+  options?: RequestOptions,
+) => Promise<ApiResponse<D>>;
+
+/**
+ * Reads a training's months and opens its schedule with them: the schedule opens only once they
+ * are known; a failure's toast tells, and nothing opens.
+ */
+export async function openSchedule(
+  send: Send,
+  navigate: Navigate,
+  trainClassId: string | number,
+): Promise<void> {
+  const result = await send(
+    endpoints.studentTrainTaskCrossMonth,
+    [
+      ['access_token', AppGlobals.TOKEN],
+      ['train_class_id', toText(trainClassId)],
+    ],
+    { loading: true, failure: 'long' },
+  );
+  if (isSuccess(result)) {
+    navigate('TrainingDate', { months: result.data, train_class_id: trainClassId });
+  }
+}
+
 export interface TrainingEntryOptions {
   /** The screen's own `navigate`. */
-  navigate: <T extends RouteName>(...args: NavigateArgs<T>) => void;
+  navigate: Navigate;
   /** Reads the training's months and opens its schedule. */
   openSchedule: (trainClassId: string | number) => void;
   /** One of the training's identifiers, as it is handed on. */
