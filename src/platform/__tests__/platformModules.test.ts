@@ -1,6 +1,7 @@
-import { Linking, NativeModules } from 'react-native';
+import { AppState, Linking, NativeModules, type AppStateStatus } from 'react-native';
 
 import { appEvents } from '../../core/events';
+import { onForeground } from '../appForeground';
 import { Alipay, Wxpay } from '../payment';
 import { Alipay as WebAlipay, Wxpay as WebWxpay } from '../payment.web';
 import { openWebAddress } from '../webAddress';
@@ -83,6 +84,26 @@ describe('payment modules', () => {
     await expect(Wxpay.pay({ prepayid: 'p' })).resolves.toEqual({ errCode: 0 });
     expect(pay).toHaveBeenCalledWith({ prepayid: 'p' });
     await expect(Alipay.pay('o')).resolves.toEqual({ resultStatus: '9000' });
+  });
+});
+
+describe('onForeground', () => {
+  it('tells only a return to the front, not every report of being active', () => {
+    let report: (state: AppStateStatus) => void = () => undefined;
+    const remove = jest.fn();
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      report = handler as (state: AppStateStatus) => void;
+      return { remove };
+    });
+    const listener = jest.fn();
+    const stop = onForeground(listener);
+    (['active', 'inactive', 'background', 'active', 'active', 'background'] as const).forEach(
+      report,
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });
 

@@ -5,12 +5,18 @@ import {
   type WxpayModule,
 } from '../payment.types';
 
-/** What the next call answers: a value, or a rejection with this Error. */
-export type PaymentOutcome = { resolve: unknown } | { reject: Error };
+/**
+ * What the next call answers: a value, a rejection with this Error, or nothing at all (WeChat left
+ * through the task switcher reports nothing).
+ */
+export type PaymentOutcome = { resolve: unknown } | { reject: Error } | { unanswered: true };
 
 function settle(outcome: PaymentOutcome): Promise<unknown> {
+  if ('unanswered' in outcome) return new Promise<unknown>(() => undefined);
   return 'reject' in outcome ? Promise.reject(outcome.reject) : Promise.resolve(outcome.resolve);
 }
+
+export const WECHAT_SUPERSEDED = 'another payment was started';
 
 /** Starts as a phone without WeChat; set the fields to script it. Every call is recorded. */
 export class FakeWxpay implements WxpayModule {
@@ -31,9 +37,25 @@ export class FakeWxpay implements WxpayModule {
     return Promise.resolve(this.supported);
   }
 
+  private pending: { resolve: (result: unknown) => void; reject: (error: Error) => void } | null =
+    null;
+
+  /** As the app's module does: a new payment ends the one still waiting for WeChat. */
   pay(request: Record<string, unknown>): Promise<unknown> {
     this.calls.push({ op: 'pay', arg: request });
-    return settle(this.payQueue.shift() ?? this.payOutcome);
+    this.pending?.reject(new Error(WECHAT_SUPERSEDED));
+    this.pending = null;
+    const outcome = this.payQueue.shift() ?? this.payOutcome;
+    if (!('unanswered' in outcome)) return settle(outcome);
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+  }
+
+  /** WeChat's late answer to the payment left unanswered. */
+  answer(result: unknown): void {
+    this.pending?.resolve(result);
+    this.pending = null;
   }
 }
 

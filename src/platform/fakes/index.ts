@@ -9,3 +9,4 @@ export * from './FakeQRScanner';
 export * from './FakeWebView';
 export * from './FakeOrientation';
 export * from './FakeMonotonicClock';
+export * from './FakeForeground';

@@ -13,6 +13,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import type { LayerHandle } from '../../core/overlays/Layer';
 import { asRecord, isPresent, sameValue, toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
+import { onForeground } from '../../platform/appForeground';
 import { Alipay, Wxpay } from '../../platform/payment';
 import { COLORS, EM_SPACE, scaleSize, scaleText } from '../../theme';
 import { alipayPaid, readWechatOrder, wxPayStep } from './paymentResults';
@@ -62,6 +63,8 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
   private regionPicker: RegionPicker | null = null;
   private notice: LayerHandle | null = null;
   private methods: LayerHandle | null = null;
+  /** Gives up waiting for WeChat's answer, which frees the one-payment-at-a-time guard. */
+  private stopWaitingForWeChat: (() => void) | null = null;
 
   override componentDidMount(): void {
     this.notice = openSlideDialog({
@@ -81,6 +84,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
     this.notice?.close();
     this.methods?.close();
     this.regionPicker?.dispose();
+    this.stopWaitingForWeChat?.();
   }
 
   /** Every opening creates a new order. */
@@ -162,6 +166,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
 
   private _showPayMethods(): void {
     if (this.methods?.isOpen()) return;
+    this.stopWaitingForWeChat?.();
     this.setState({ slideAnimationDialog: true });
     this.methods = openSlideDialog({
       title: '支付方式',
@@ -254,14 +259,29 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
       AppGlobals.ToastUtil.showLong(WECHAT_MISSING);
       return;
     }
-    let result: unknown;
+    const answered = Wxpay.pay(request).then(
+      (result) => this.wxpayAnswered(result),
+      (error: unknown) => {
+        // The SDK gave no answer (or a newer payment replaced this one): nothing is shown.
+        AppGlobals.LogUtil.paymentFailed(`Wxpay.pay failed: ${String(error)}`);
+      },
+    );
+    // WeChat says nothing when the student comes back to the app through the task switcher: once
+    // the app is in front again, or the methods are offered again, the student may pay anew. An
+    // answer that comes later is still handled.
+    const unanswered = new Promise<void>((resolve) => {
+      this.stopWaitingForWeChat = resolve;
+    });
+    const stopListening = onForeground(() => this.stopWaitingForWeChat?.());
     try {
-      result = await Wxpay.pay(request);
-    } catch (error) {
-      // The SDK gave no answer: nothing is shown, the student may try again.
-      AppGlobals.LogUtil.paymentFailed(`Wxpay.pay failed: ${String(error)}`);
-      return;
+      await Promise.race([answered, unanswered]);
+    } finally {
+      stopListening();
+      this.stopWaitingForWeChat = null;
     }
+  }
+
+  private async wxpayAnswered(result: unknown): Promise<void> {
     if (this.gone) return;
     switch (wxPayStep(result)) {
       case 'query':

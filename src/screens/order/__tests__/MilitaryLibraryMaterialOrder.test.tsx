@@ -5,6 +5,7 @@ import { NativeModules } from 'react-native';
 import { navigationRef } from '../../../navigation/navigationRef';
 import {
   FakeAlipay,
+  type FakeForeground,
   FakeTransport,
   FakeWxpay,
   deferred,
@@ -14,7 +15,7 @@ import {
   ok,
   type ReplyScript,
 } from '../../../platform/fakes';
-import { flush, renderApp, type InitialRoute } from '../../../test/renderApp';
+import { advance, flush, renderApp, type InitialRoute } from '../../../test/renderApp';
 
 const EM_SPACE = '\u2003';
 const NOTICE_TEXT =
@@ -37,6 +38,15 @@ jest.mock('../../../components/RegionPicker', () => ({
     dispose() {}
   },
 }));
+
+jest.mock('../../../platform/appForeground', () => {
+  const { FakeForeground } = jest.requireActual('../../../platform/fakes/FakeForeground');
+  const foreground = new FakeForeground();
+  return { foreground, onForeground: foreground.onForeground };
+});
+const { foreground } = jest.requireMock('../../../platform/appForeground') as {
+  foreground: FakeForeground;
+};
 
 const WX_ORDER = {
   errorCode: 0,
@@ -301,6 +311,63 @@ describe('WeChat Pay', () => {
     expect(app.transport.requests('pay/add_order')).toHaveLength(1);
     expect(app.transport.requests('material/schoolLocation/')).toHaveLength(2);
     expect(app.toasts().slice(-2)).toEqual(['取消支付', '支付失败']);
+  });
+
+  // Back from WeChat through the task switcher, WeChat reports nothing at all.
+  describe('left unanswered', () => {
+    const leaveUnanswered = async () => {
+      const app = open({
+        script: { 'pay/WeChatPay': wechat(), 'pay/AliPay': ok('app_id=1&sign=x') },
+      });
+      app.wx.supported = true;
+      app.wx.payQueue.push({ unanswered: true });
+      await app.pay('微信支付');
+      expect(app.wx.calls.filter((c) => c.op === 'pay')).toHaveLength(1);
+      return app;
+    };
+
+    it.each([
+      ['the app comes back in front', true, '支付宝'],
+      ['nothing tells the app', false, '支付宝'],
+      ['the app comes back in front', true, '微信支付'],
+      ['nothing tells the app', false, '微信支付'],
+    ] as const)('%s: paying again with %s goes through', async (_label, cameBack, method) => {
+      const app = await leaveUnanswered();
+      if (cameBack) act(() => foreground.comeBack());
+      await flush();
+      app.ali.payOutcome = { resolve: { resultStatus: '9000' } };
+      app.wx.payOutcome = { resolve: { errCode: 0 } };
+      app.transport.on('pay/query_order', ok({ is_pay: 1 }));
+      fireEvent.press(screen.getByText('确认支付'));
+      await flush();
+      fireEvent.press(screen.getByLabelText(method));
+      await flush();
+      expect(app.transport.requests('material/schoolLocation/')).toHaveLength(2);
+      expect(app.ali.orders).toHaveLength(method === '支付宝' ? 1 : 0);
+      expect(app.wx.calls.filter((c) => c.op === 'pay')).toHaveLength(method === '支付宝' ? 1 : 2);
+      expect(app.lastToast()).toBe('支付成功');
+      expect(app.refresh).toHaveBeenCalledTimes(1);
+      expect(app.closed()).toBe(true);
+    });
+
+    it("still takes WeChat's answer when it comes after the app is in front", async () => {
+      const app = await leaveUnanswered();
+      act(() => foreground.comeBack());
+      await flush();
+      app.wx.answer({ errCode: -2 });
+      await flush();
+      expect(app.lastToast()).toBe('取消支付');
+      expect(app.closed()).toBe(false);
+    });
+
+    it('stops listening when the screen goes', async () => {
+      const app = await leaveUnanswered();
+      expect(foreground.listening()).toBe(1);
+      await app.pressBack();
+      await advance(1000); // the card unmounts when its transition ends
+      expect(app.closed()).toBe(true);
+      expect(foreground.listening()).toBe(0);
+    });
   });
 });
 
