@@ -84,7 +84,6 @@ const SAMPLES: { [R in RouteWithParams]: (baseUrl: string) => RootStackParamList
     end_time: '2026-12-31 23:59',
     test_time: 30,
     pass_score: 60,
-    task_id: 7001,
   }),
   TaskExamTest: () => ({ train_order_id: DEMO_TRAIN_ORDER_ID }),
   TaskMockExamTest: () => ({ exam_id: 11 }),

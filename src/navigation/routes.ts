@@ -73,8 +73,6 @@ export const ROUTES = {
     end_time: string;
     test_time: string | number;
     pass_score: string | number;
-    /** The task of the list it came from, to read the exam again after an attempt. */
-    task_id?: string | number;
   }>('exam', '模拟考试'),
   TaskExamTest: route<{ train_order_id: string | number }>('exam', '在线考试'),
   TaskMockExamTest: route<{ exam_id: string | number }>('exam', '模拟考试'),

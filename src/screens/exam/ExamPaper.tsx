@@ -22,6 +22,7 @@ import {
   emptyAnswers,
   firstUnanswered,
   formatClock,
+  openedAttempt,
   secondsLeft,
   type Answers,
   type ExamInfo,
@@ -180,6 +181,16 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
     if (!paper) {
       // A success without a paper that can be sat is a failure: its own text ("成功") would mislead.
       AppGlobals.ToastUtil.showLong(isSuccess(result) ? PAPER_FAILED : messageOf(result));
+      const opened = isSuccess(result) ? openedAttempt(result.data) : null;
+      if (opened !== null) {
+        // The service opened an attempt with nothing to answer: end it, or it stays open there.
+        // Whatever the answer, the paper closes.
+        await this.request(
+          this.kind.cancel,
+          { test_id: toText(opened) },
+          { loading: true, failure: 'none' },
+        );
+      }
       this.goBack();
       return;
     }

@@ -64,7 +64,6 @@ export class SelectExam extends Screen<'SelectExam', State> {
       end_time: toText(entry.test_end_time_format),
       test_time: toText(entry.test_time),
       pass_score: toText(entry.pass_score),
-      task_id: this.state.task_id,
     });
   }
 

@@ -62,10 +62,13 @@ export class TaskExamPrompt extends Screen<'TaskExamPrompt', State> {
       { train_order_id: this.state.train_order_id },
       { loading: true, failure: 'long' },
     );
-    if (isSuccess(result) && isRecord(result.data)) {
-      this.setState({ exam: result.data as ExamSetting, load: loadedFrom(result, true) });
+    if (isSuccess(result)) {
+      // A success without settings changes nothing: rows already shown stay, none appear, and
+      // "立即考试" still opens the paper.
+      const exam = isRecord(result.data) ? (result.data as ExamSetting) : null;
+      this.setState((s) => ({ exam: exam ?? s.exam, load: loadedFrom(result, true) }));
     } else {
-      // A success without settings changes nothing shown; a failure keeps rows already shown.
+      // A failure keeps rows already shown; its toast tells.
       this.setState((s) => ({ load: reloadedFrom(s.load, result, s.exam !== null) }));
     }
   }

@@ -1,13 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { ScreenPage } from '../../components/ScreenPage';
-import { isSuccess } from '../../core/ApiResponse';
-import { appEvents } from '../../core/events';
-import { asList, asRecord, sameValue, toText } from '../../core/values';
+import { toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
 import { examWindow, JOIN_CONTENT, JOIN_TITLE, promptStyles, START_TEXT } from './examPrompt';
 
@@ -19,10 +16,7 @@ interface State {
   pass_score: unknown;
 }
 
-/**
- * One mock exam's conditions, first from the list's entry; then its paper after a confirmation.
- * When a paper closes (RefreshTrainTaskPage) it reads its exam from the service's list again.
- */
+/** One mock exam's conditions, all from the list's entry; then its paper after a confirmation. */
 export class TaskMockExamPrompt extends Screen<'TaskMockExamPrompt', State> {
   override state: State = {
     exam_id: this.params.exam_id,
@@ -31,32 +25,6 @@ export class TaskMockExamPrompt extends Screen<'TaskMockExamPrompt', State> {
     test_time: this.params.test_time,
     pass_score: this.params.pass_score,
   };
-
-  override componentDidMount(): void {
-    this.onUnmount(appEvents.on('RefreshTrainTaskPage', () => void this._getData()));
-  }
-
-  /** The exam's entry in the current list; a failure or a list without it keeps what is shown. */
-  async _getData(): Promise<void> {
-    const taskId = this.params.task_id;
-    if (taskId === undefined) return;
-    const result = await this.request(
-      endpoints.dailyExamExamLists,
-      { task_id: taskId },
-      { loading: true, failure: 'long' },
-    );
-    if (!isSuccess(result)) return;
-    const entry = asList(result.data)
-      .map(asRecord)
-      .find((e) => sameValue(e.id, this.state.exam_id));
-    if (!entry) return;
-    this.setState({
-      begin_time: toText(entry.test_begin_time_format),
-      end_time: toText(entry.test_end_time_format),
-      test_time: toText(entry.test_time),
-      pass_score: toText(entry.pass_score),
-    });
-  }
 
   _joinTest = (): void => {
     this.confirm('join', JOIN_TITLE, JOIN_CONTENT, () =>

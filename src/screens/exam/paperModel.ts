@@ -81,12 +81,20 @@ export function readPaper(data: unknown): Paper {
  * without them could never be finished or cancelled, so it counts as not delivered.
  */
 export function deliveredPaper(data: unknown): Paper | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  if (openedAttempt(data) === null) return null;
   const paper = readPaper(data);
-  const id = paper.test_id;
-  if ((typeof id !== 'number' && typeof id !== 'string') || !isPresent(id)) return null;
   if (paper.topics.single.length + paper.topics.multiple.length === 0) return null;
   return paper;
+}
+
+/**
+ * The attempt a reply's `data` names, when the service can be told about it: a `test_id` that is
+ * a number or a text, present. A paper that names one but cannot be sat is cancelled with it.
+ */
+export function openedAttempt(data: unknown): string | number | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const id = (data as Record<string, unknown>).test_id;
+  return (typeof id === 'number' || typeof id === 'string') && isPresent(id) ? id : null;
 }
 
 /**

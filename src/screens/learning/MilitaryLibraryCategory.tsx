@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
-import { LoadState, LOADING, loadedFrom, type Loaded } from '../../components/LoadState';
+import { LoadState, LOADING, reloadedFrom, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { asList, idOf, toText } from '../../core/values';
+import { idOf, toText } from '../../core/values';
 import { Screen } from '../../navigation/Screen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
 import { descriptionOf, needsPay, recordsOf, type BookRecord } from './library';
@@ -36,8 +36,13 @@ export class MilitaryLibraryCategory extends Screen<'MilitaryLibraryCategory', S
         failure: 'long',
       },
     );
-    const books = isSuccess(result) ? recordsOf(asList(result.data)) : this.state.books;
-    this.setState({ books, loaded: loadedFrom(result, books.length > 0) });
+    // Only a list replaces the books: a success without one (data null) changes nothing shown,
+    // and a failed reload keeps the books with its toast.
+    const list = isSuccess(result) && Array.isArray(result.data) ? recordsOf(result.data) : null;
+    this.setState((s) => {
+      const books = list ?? s.books;
+      return { books, loaded: reloadedFrom(s.loaded, result, books.length > 0) };
+    });
   };
 
   private openChapters(book: BookRecord): void {

@@ -757,22 +757,43 @@ describe('exam paper', () => {
   });
 
   describe('a paper not delivered', () => {
+    const NO_QUESTIONS = ok(paperRecord({ single: [], multiple: [] }));
+    // An attempt the reply names is cancelled before the paper closes, whatever the answer.
     it.each([
-      ['a refusal', fail(2, '考试未开始'), '考试未开始'],
-      ['HTTP 500', httpStatus(500), '服务器异常：500'],
-      ['a dropped connection', drop('offline'), '请求失败，请检查网络连接！\noffline'],
-      ['code 0 without data', ok(null), '试卷加载失败'],
-      ['no test_id', ok({ ...paperRecord(), test_id: undefined }), '试卷加载失败'],
-      ['test_id 0', ok({ ...paperRecord(), test_id: 0 }), '试卷加载失败'],
-      ['no questions', ok(paperRecord({ single: [], multiple: [] })), '试卷加载失败'],
-    ])('(%s) is toasted, closes the paper and reloads the task tab', async (_c, reply, text) => {
-      const app = openPaper(reply);
+      ['a refusal', fail(2, '考试未开始'), '考试未开始', null, null],
+      ['HTTP 500', httpStatus(500), '服务器异常：500', null, null],
+      ['a dropped connection', drop('offline'), '请求失败，请检查网络连接！\noffline', null, null],
+      ['code 0 without data', ok(null), '试卷加载失败', null, null],
+      ['no test_id', ok({ ...paperRecord(), test_id: undefined }), '试卷加载失败', null, null],
+      ['test_id 0', ok({ ...paperRecord(), test_id: 0 }), '试卷加载失败', null, null],
+      ['no questions', NO_QUESTIONS, '试卷加载失败', ok(null), '901'],
+      ['no questions, cancel refused', NO_QUESTIONS, '试卷加载失败', fail(1, '无此考试'), '901'],
+      ['no questions, cancel lost', NO_QUESTIONS, '试卷加载失败', drop('offline'), '901'],
+    ])(
+      '(%s) is toasted, closes the paper and reloads the task tab',
+      async (_c, reply, text, cancelReply, cancelled) => {
+        const app = openPaper(reply);
+        if (cancelReply) app.transport.on('train_exam/cancel_test', cancelReply);
+        await flush();
+        expect(app.toasts()).toEqual([text]);
+        await advance(1000);
+        expect(app.requests('train_exam/cancel_test').map((r) => queryValue(r, 'test_id'))).toEqual(
+          cancelled === null ? [] : [cancelled],
+        );
+        expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
+        expect(app.refreshes).toHaveBeenCalledTimes(1);
+        expect(app.loadingShown()).toBe(0);
+      },
+    );
+
+    it('cancels the mock attempt with its own endpoint', async () => {
+      const app = openPaper(NO_QUESTIONS, 'mock');
+      app.transport.on(app.k.cancel, ok(null));
       await flush();
-      expect(app.lastToast()).toBe(text);
       await advance(1000);
-      expect(app.stackRoutes()).toEqual(['TaskExamPrompt']);
-      expect(app.refreshes).toHaveBeenCalledTimes(1);
-      expect(app.loadingShown()).toBe(0);
+      expect(app.requests(app.k.cancel)).toHaveLength(1);
+      expect(app.requests('train_exam/cancel_test')).toHaveLength(0);
+      expect(app.stackRoutes()).toEqual([app.k.routes[0].name]);
     });
   });
 

@@ -79,6 +79,30 @@ describe('formal exam prompt', () => {
     expect(screen.getByText('立即考试')).toBeTruthy();
   });
 
+  // A success without settings changes nothing, on the first load and on a reload alike.
+  it.each([
+    ['the first load', [], ok(null)],
+    ['a reload', [ok(SETTING)], ok(null)],
+    ['a reload', [ok(SETTING)], ok('x')],
+  ])('code 0 without settings on %s changes nothing (%#)', async (_c, before, reply) => {
+    const app = open(before[0] ?? reply);
+    await flush();
+    const shown = app.rows();
+    if (before.length) {
+      app.transport.on('train_exam/setting', reply);
+      act(() => appEvents.emit('RefreshTrainTaskPage'));
+      await flush();
+    }
+    expect(app.rows()).toEqual(shown);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(app.toasts()).toEqual([]);
+    fireEvent.press(screen.getByText('立即考试'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(app.stackRoutes()).toEqual(['TaskExamPrompt', 'TaskExamTest']);
+    await flush();
+  });
+
   it('a failed load offers "重新加载", which loads the rows', async () => {
     const app = open(drop('offline'));
     await flush();
@@ -179,7 +203,6 @@ describe('mock exam list', () => {
       end_time: '07-02 10:00',
       test_time: '30',
       pass_score: '60',
-      task_id: 8,
     });
   });
 
@@ -250,40 +273,23 @@ describe('mock exam prompt', () => {
     expect(app.transport.last('daily_exam/paper').query[1]).toEqual(['exam_id', '17']);
   });
 
-  it('reads its exam from the list again when a paper closes', async () => {
+  it('sends nothing when a paper closes, and keeps its parameters', async () => {
     const params = {
       exam_id: '17',
       begin_time: '07-02 08:00',
       end_time: '07-02 10:00',
       test_time: '30',
       pass_score: '60',
-      task_id: 8,
     };
-    const app = mount([{ name: 'TaskMockExamPrompt', params }], {
-      'daily_exam/exam_lists': ok([
-        { id: 5, test_begin_time_format: 'x', test_end_time_format: 'y', test_time: 1 },
-        {
-          id: 17,
-          test_begin_time_format: '07-03 09:00',
-          test_end_time_format: '07-03 11:00',
-          test_time: 45,
-          pass_score: 70,
-        },
-      ]),
-    });
+    const app = mount([{ name: 'TaskMockExamPrompt', params }]);
     await flush();
     act(() => appEvents.emit('RefreshTrainTaskPage'));
     await flush();
-    expect(app.transport.last('daily_exam/exam_lists').query[1]).toEqual(['task_id', '8']);
+    expect(app.transport.requests()).toEqual([]);
     expect(app.rows()).toEqual([
-      '考试时间 07-03 09:00至07-03 11:00',
-      '考试时长 45分钟',
-      '及格分数 70分',
+      '考试时间 07-02 08:00至07-02 10:00',
+      '考试时长 30分钟',
+      '及格分数 60分',
     ]);
-    // A list without this exam, or a failure, keeps what is shown.
-    app.transport.on('daily_exam/exam_lists', ok([]));
-    act(() => appEvents.emit('RefreshTrainTaskPage'));
-    await flush();
-    expect(app.rows()[1]).toBe('考试时长 45分钟');
   });
 });

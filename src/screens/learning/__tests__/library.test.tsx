@@ -101,6 +101,26 @@ describe('book list', () => {
     expect(screen.getByText('观看教学视频')).toBeTruthy();
   });
 
+  // A payment's refresh reloads the list; only a list in the reply replaces the books shown.
+  it.each([
+    ['code 0 with data null', true, ok(null)],
+    ['code 0 with a record for data', true, ok({ total: 1 })],
+    ['a refusal', true, fail(1, '服务繁忙')],
+    ['code 0 with an empty list', false, ok([])],
+  ])('a reload answered with %s keeps the books: %s', async (_label, kept, reply) => {
+    const app = open([ok([aBook({ id: 1, is_need_pay: 1 })]), reply]);
+    await flush();
+    fireEvent.press(screen.getByText('教学视频'));
+    await act(async () => (params(app).refresh as () => void)());
+    await flush();
+    await app.pressBack(); // the order screen's notice
+    await app.pressBack();
+    await flush();
+    expect(app.transport.requests('material/book_lists')).toHaveLength(2);
+    expect(screen.queryByText('《大学生军事理论教程》') !== null).toBe(kept);
+    expect(screen.queryByText('暂无数据') !== null).toBe(!kept);
+  });
+
   it('shows a failed load as a failure with 重新加载, never as an empty list', async () => {
     const app = open([fail(1, '服务繁忙'), ok([aBook()])]);
     await flush();
