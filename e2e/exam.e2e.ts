@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Request, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import {
   closeJoinPrompt,
@@ -99,11 +99,38 @@ async function answerPaper(
       .filter({ visible: true });
     for (const letter of key.multiple[i] ?? []) {
       const box = group.getByRole('checkbox', { name: optionName(letter) });
+      assert.match(await boxPicture(box), /^ic_unchecked\./, `${letter} before its tick`);
       await box.tap();
       // Ticks are drawn in order; the next tap must not land before this one is recorded.
       await box.getByTestId('ic_checked').waitFor();
+      assert.match(await boxPicture(box), /^ic_checked\./, `${letter} after its tick`);
     }
   }
+}
+
+/**
+ * The picture a multiple-choice box shows: the file name of the one drawn image in it (react-native-web
+ * draws an image as a background; the other picture of the box is there but transparent). No named
+ * inner functions: the TypeScript runner would wrap them in a helper the page lacks.
+ */
+async function boxPicture(box: Locator): Promise<string> {
+  return box.evaluate((row) =>
+    Array.from(row.querySelectorAll('div'))
+      .filter((el) => {
+        if (!getComputedStyle(el).backgroundImage.startsWith('url(')) return false;
+        for (let n: Element | null = el; n && n !== row; n = n.parentElement) {
+          if (getComputedStyle(n).opacity === '0') return false;
+        }
+        return true;
+      })
+      .map((el) =>
+        getComputedStyle(el)
+          .backgroundImage.replace(/^url\("?|"?\)$/g, '')
+          .split('/')
+          .pop(),
+      )
+      .join(' '),
+  );
 }
 
 async function waitUntil(condition: () => boolean, message: string, timeout = 5000): Promise<void> {

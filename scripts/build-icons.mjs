@@ -356,6 +356,22 @@ export const ICONS = [
     meaning: 'Self-appraisal: editable mark',
   },
 
+  // Exam paper: the boxes of multiple-choice options (20 units).
+  {
+    name: 'ic_checked',
+    mdi: 'checkbox-marked',
+    color: ACCENT,
+    size: 20,
+    meaning: 'Multiple choice: option ticked',
+  },
+  {
+    name: 'ic_unchecked',
+    mdi: 'checkbox-blank-outline',
+    color: GREY,
+    size: 20,
+    meaning: 'Multiple choice: option not ticked',
+  },
+
   // Mine-tab menu rows (24 units): coloured glyph on transparent.
   {
     name: 'my_data',

@@ -1,15 +1,20 @@
 import React from 'react';
 import {
+  Image,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { COLORS, scaleSize, scaleText } from '../theme';
+
+const CHECKED = require('../../assets/icons/ic_checked.png') as ImageSourcePropType;
+const UNCHECKED = require('../../assets/icons/ic_unchecked.png') as ImageSourcePropType;
 
 export interface CheckboxItem {
   label: string;
@@ -94,12 +99,11 @@ export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, Check
               aria-checked={checked}
               accessibilityLabel={item.label}
             >
-              <View
-                style={[styles.box, checked && styles.boxOn]}
-                testID={checked ? 'ic_checked' : 'ic_unchecked'}
-              >
-                {/* Always there, only coloured when ticked: a tick repaints, it lays nothing out. */}
-                <Text style={[styles.tick, !checked && styles.tickOff]}>✓</Text>
+              <View style={styles.box} testID={checked ? 'ic_checked' : 'ic_unchecked'}>
+                {/* Both pictures always there, one shown: a tick repaints, it neither lays out
+                    nor loads a picture. */}
+                <Image source={UNCHECKED} style={[styles.boxImage, checked && styles.hidden]} />
+                <Image source={CHECKED} style={[styles.boxImage, !checked && styles.hidden]} />
               </View>
               <Text style={[styles.label, labelStyle]}>{item.label}</Text>
             </Pressable>
@@ -110,7 +114,7 @@ export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, Check
   }
 }
 
-const SIZE = 18;
+const SIZE = 20;
 
 const styles = StyleSheet.create({
   rowLayout: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -122,18 +126,9 @@ const styles = StyleSheet.create({
     // At least 44 high: the row is the touch area of its option.
     minHeight: 44,
   },
-  box: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: 3,
-    borderWidth: 1.5,
-    borderColor: COLORS.textLightGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
-  tick: { color: COLORS.white, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
-  tickOff: { color: 'transparent' },
+  box: { width: SIZE, height: SIZE },
+  boxImage: { position: 'absolute', width: SIZE, height: SIZE },
+  hidden: { opacity: 0 },
   label: {
     flexShrink: 1,
     marginLeft: scaleSize(10),
