@@ -1,6 +1,7 @@
 import {
   CommonActions,
   StackActions,
+  type NavigationAction,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -158,6 +159,12 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
     }
     // Unhandled by a tab navigator, the push bubbles up to the stack.
     navigation.dispatch(StackActions.push(name, params));
+  };
+
+  /** Hands a navigation action to the screen's navigator, as the navigator's own `dispatch`. */
+  dispatch = (action: NavigationAction): void => {
+    if (this.gone) return;
+    this.props.navigation.dispatch(action);
   };
 
   /** Back one route, when there is one to go back to. */

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -183,6 +184,18 @@ describe('Screen guards', () => {
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
     expect(confirmed).not.toHaveBeenCalled();
     expect(gone.cleanedUp).toBe(1);
+  });
+
+  it('dispatch hands an action to the navigator while the screen is there, not after', async () => {
+    const app = mount();
+    const shown = probe;
+    act(() => shown.dispatch(StackActions.push('PasswordUpdate')));
+    expect(app.stackRoutes()).toEqual(['Home', 'Complaint', 'PasswordUpdate']);
+    act(() => shown.dispatch(StackActions.pop(2)));
+    await advance(1000);
+    expect(app.stackRoutes()).toEqual(['Home']);
+    act(() => shown.dispatch(StackActions.push('PasswordUpdate')));
+    expect(app.stackRoutes()).toEqual(['Home']);
   });
 
   it('runs the unmount cleanups and unregisters the back handler without super calls', async () => {
