@@ -6,6 +6,15 @@ import { openSheet, type SheetHandle } from './Sheet';
 
 export const CANCEL_TEXT = '取消';
 
+/** The height of the forms' picker sheets: the lower three sevenths of the window. */
+export const LOWER_THREE_SEVENTHS = 3 / 7;
+
+/**
+ * The height that shows a heading, four choices and "取消" whole: a sheet of a share of a small
+ * window (243 of 568) would hide the last of the four self-appraisal levels below the fold.
+ */
+const FOUR_CHOICES = 304;
+
 export interface ChoiceSheetOptions {
   /** The line above the choices; none when empty. */
   heading?: string;
@@ -14,7 +23,7 @@ export interface ChoiceSheetOptions {
   onChoose: (index: number, choice: string) => void;
   /** "取消", the backdrop or back. */
   onCancel?: () => void;
-  /** The sheet's height as a share of the window (3 / 7 for the join form); fits its content when absent. */
+  /** The sheet's height as a share of the window (`LOWER_THREE_SEVENTHS`); fits its content when absent. */
   heightFraction?: number;
 }
 
@@ -76,7 +85,14 @@ function ChoicePanel({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={heightFraction ? { height: height * heightFraction } : styles.fitContent}>
+    <View
+      style={
+        heightFraction
+          ? { height: Math.max(height * heightFraction, FOUR_CHOICES) }
+          : styles.fitContent
+      }
+      testID="choice-sheet-panel"
+    >
       {children}
     </View>
   );

@@ -1,13 +1,23 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import React, { type ReactNode, useRef } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type TextInputProps,
+} from 'react-native';
 
-import { COLORS, padLabel } from '../theme';
+import { COLORS } from '../theme';
+import { FormLabel } from './FormLabel';
 
 export interface FormRowProps {
   /** The label; padded at its start with em spaces to `labelWidth` characters. */
   label: string;
   /** Characters the label takes, so the inputs of a form line up (3 for "验证码"). */
   labelWidth?: number;
+  /** Room for this many characters, kept by width, for labels quoted without padding. */
+  labelRoom?: number;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
@@ -19,6 +29,13 @@ export interface FormRowProps {
   editable?: boolean;
   /** Drawn at the right end of the row: a link, the SMS-code button, a captcha picture. */
   right?: ReactNode;
+  /** Puts `right` on its own line under the input even where it would fit beside it. */
+  rightBelow?: boolean;
+  /**
+   * Told after each layout whether `right` sits under the input, so rows whose accessories belong
+   * together (the two recovery links) can move as a pair.
+   */
+  onRightPlaced?: (below: boolean) => void;
   /** The input's accessible name; the label without its padding by default. */
   accessibilityLabel?: string;
   testID?: string;
@@ -36,6 +53,7 @@ export interface FormRowProps {
 export function FormRow({
   label,
   labelWidth = 0,
+  labelRoom = 0,
   value,
   onChangeText,
   placeholder,
@@ -44,10 +62,31 @@ export function FormRow({
   keyboardType,
   editable,
   right,
+  rightBelow = false,
+  onRightPlaced,
   accessibilityLabel,
   testID,
   inputProps,
 }: FormRowProps) {
+  // Where the first line ends and where the accessory starts, from the latest layout.
+  const placed = useRef({ lineBottom: -1, rightTop: -1 });
+  const report = () => {
+    const { lineBottom, rightTop } = placed.current;
+    if (lineBottom >= 0 && rightTop >= 0) onRightPlaced?.(rightTop >= lineBottom - 1);
+  };
+  const onFieldLayout = onRightPlaced
+    ? (e: LayoutChangeEvent) => {
+        const { y, height } = e.nativeEvent.layout;
+        placed.current.lineBottom = y + height;
+        report();
+      }
+    : undefined;
+  const onRightLayout = onRightPlaced
+    ? (e: LayoutChangeEvent) => {
+        placed.current.rightTop = e.nativeEvent.layout.y;
+        report();
+      }
+    : undefined;
   const input = (
     <TextInput
       autoCapitalize="none"
@@ -67,15 +106,16 @@ export function FormRow({
       editable={editable}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
+      onLayout={placeholder ? undefined : onFieldLayout}
     />
   );
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{padLabel(label, labelWidth)}</Text>
+      <FormLabel label={label} labelWidth={labelWidth} labelRoom={labelRoom} />
       {placeholder ? (
         // A measurement in the layout itself: a width measured and then set would draw one frame
         // with the placeholder cut and the accessory beside it, then jump.
-        <View style={styles.field}>
+        <View style={styles.field} onLayout={onFieldLayout}>
           <Text
             style={[styles.input, styles.copy]}
             numberOfLines={1}
@@ -90,7 +130,11 @@ export function FormRow({
       ) : (
         input
       )}
-      {right ? <View style={styles.right}>{right}</View> : null}
+      {right ? (
+        <View style={[styles.right, rightBelow && styles.rightBelow]} onLayout={onRightLayout}>
+          {right}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -107,9 +151,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.divider,
   },
-  // Five-character labels ("手机验证码") need more than the usual width; a form lines its inputs up by
-  // padding every label to the same number of characters.
-  label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
   input: {
     flex: 1,
     minHeight: 44,
@@ -126,4 +167,6 @@ const styles = StyleSheet.create({
   overCopy: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   // On a line of its own it keeps to the right end, under the input.
   right: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  // A line of its own: the whole width, the accessory at its right end.
+  rightBelow: { flexBasis: '100%', justifyContent: 'flex-end' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, padLabel } from '../theme';
+import { COLORS } from '../theme';
+import { FormLabel } from './FormLabel';
 
 const arrow = require('../../assets/icons/arrow_right.png');
 
@@ -9,6 +10,8 @@ export interface PickerRowProps {
   /** The label; padded at its start with em spaces to `labelWidth` characters, like `FormRow`'s. */
   label: string;
   labelWidth?: number;
+  /** Room for this many characters, kept by width, like `FormRow`'s. */
+  labelRoom?: number;
   /** The chosen value; while it is empty the row shows `placeholder` in grey. */
   value: string;
   placeholder?: string;
@@ -26,6 +29,7 @@ export interface PickerRowProps {
 export function PickerRow({
   label,
   labelWidth = 0,
+  labelRoom = 0,
   value,
   placeholder = '',
   numberOfLines,
@@ -41,7 +45,7 @@ export function PickerRow({
       accessibilityRole="button"
       accessibilityLabel={`${label} ${shown}`}
     >
-      <Text style={styles.label}>{padLabel(label, labelWidth)}</Text>
+      <FormLabel label={label} labelWidth={labelWidth} labelRoom={labelRoom} />
       <Text style={[styles.value, value === '' && styles.unchosen]} numberOfLines={numberOfLines}>
         {shown}
       </Text>
@@ -59,7 +63,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.divider,
   },
   pressed: { backgroundColor: COLORS.background },
-  label: { minWidth: 64, marginRight: 8, fontSize: 15, color: COLORS.textDark },
   value: { flex: 1, fontSize: 15, color: COLORS.textDark },
   unchosen: { color: COLORS.textLightGrey },
   arrow: { width: 20, height: 20 },

@@ -4,7 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { PickerRow } from '../../components/PickerRow';
-import { openChoiceSheet, type ChoiceSheetHandle } from '../../components/ChoiceSheet';
+import {
+  LOWER_THREE_SEVENTHS,
+  openChoiceSheet,
+  type ChoiceSheetHandle,
+} from '../../components/ChoiceSheet';
 import { FormRow } from '../../components/FormRow';
 import { ScreenPage } from '../../components/ScreenPage';
 import type { SheetHandle } from '../../components/Sheet';
@@ -21,10 +25,11 @@ import { INCOMPLETE_CODE_TEXT, readClassCode, readParaValue } from './classCode'
 
 const arrowRight = require('../../../assets/icons/ic_arrow_right.png');
 
+/** Every label of the form gets the room of the longest ("政治面貌："), so the values line up. */
+const LABEL_ROOM = 5;
+
 export const NOTICE_TEXT = `${EM_SPACE}${EM_SPACE}尊敬的学生用户，您输入的所有信息是您军训的唯一凭证，请输入正确的信息，以免信息错误导致军训认证失败！`;
 export const CHOOSE_TEXT = '请选择';
-/** The picker sheets cover the lower three sevenths of the window. */
-const SHEET_HEIGHT = 3 / 7;
 
 export interface SchoolUnit {
   id: number;
@@ -121,7 +126,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
     const handle = openChoiceSheet({
       heading,
       choices,
-      heightFraction: SHEET_HEIGHT,
+      heightFraction: LOWER_THREE_SEVENTHS,
       onChoose: (index) => {
         this.sheet = null;
         this._choose(picker, index);
@@ -222,7 +227,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
     const readOnly = (label: string, value: string) => (
       <FormRow
         label={label}
-        labelWidth={4}
+        labelRoom={LABEL_ROOM}
         value={value}
         onChangeText={() => {}}
         editable={false}
@@ -237,7 +242,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
         {readOnly('学籍号', s.school_roll_number)}
         <FormRow
           label="学号"
-          labelWidth={4}
+          labelRoom={LABEL_ROOM}
           value={s.student_number}
           onChangeText={(student_number) => this.setState({ student_number })}
           placeholder="请输入学号"
@@ -245,6 +250,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
         />
         <PickerRow
           label="政治面貌："
+          labelRoom={LABEL_ROOM}
           value={s.politicalName}
           placeholder={CHOOSE_TEXT}
           numberOfLines={1}
@@ -258,6 +264,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
         />
         <PickerRow
           label="学校系部："
+          labelRoom={LABEL_ROOM}
           value={s.departmentName}
           placeholder={CHOOSE_TEXT}
           numberOfLines={1}
@@ -272,6 +279,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
         />
         <PickerRow
           label="学校班级："
+          labelRoom={LABEL_ROOM}
           value={s.className}
           placeholder={CHOOSE_TEXT}
           numberOfLines={1}

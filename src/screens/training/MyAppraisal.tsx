@@ -11,7 +11,7 @@ import {
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
-import { openChoiceSheet } from '../../components/ChoiceSheet';
+import { LOWER_THREE_SEVENTHS, openChoiceSheet } from '../../components/ChoiceSheet';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import type { SheetHandle } from '../../components/Sheet';
@@ -87,6 +87,7 @@ export class MyAppraisal extends BaseScreen<'MyAppraisal', State> {
       heading: '请选择等级',
       choices: SELF_LEVELS.map((l) => l.name),
       onChoose: (index) => this.setState({ level: SELF_LEVELS[index].value }),
+      heightFraction: LOWER_THREE_SEVENTHS,
     });
   };
 

@@ -100,6 +100,18 @@ describe('AddMilitaryTraining: opening', () => {
     expect(screen.getByLabelText('身份证号').props.value).toBe(SESSION.identity_card);
     expect(screen.getByLabelText('学籍号').props.value).toBe(SESSION.school_roll_number);
     expect(screen.getAllByText('请选择')).toHaveLength(3);
+    // The labels as quoted, without padding characters: their room lines the values up.
+    for (const label of [
+      '姓名',
+      '性别',
+      '身份证号',
+      '学籍号',
+      '学号',
+      '政治面貌：',
+      '学校系部：',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { endpoints } from '../../../api/endpoints';
 import { COLORS } from '../../../theme';
@@ -71,6 +72,11 @@ describe('MyAppraisal', () => {
     fireEvent.press(screen.getByRole('button', { name: '等级：合格' }));
     await flush();
     expect(screen.getByText('请选择等级')).toBeTruthy();
+    // The lower three sevenths of the window, like the other picker sheets.
+    const sheet = screen.getByTestId('choice-sheet-panel');
+    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(
+      Math.max((Dimensions.get('window').height * 3) / 7, 304),
+    );
     expect(
       ['优', '良', '合格', '不合格'].map((n) => screen.getByRole('button', { name: n })),
     ).toHaveLength(4);
