@@ -14,13 +14,14 @@ export interface VideoSurfaceProps {
   playInBackground?: boolean;
   playWhenInactive?: boolean;
   style?: StyleProp<ViewStyle>;
-  /** A new source started loading. */
-  onLoadStart?: () => void;
+  /** A new source started loading: the address it loads. */
+  onLoadStart?: (event: { uri: string }) => void;
   /** The video can play; `duration` in seconds. */
   onLoad?: (data: { duration: number }) => void;
   /** Repeatedly while the video plays (and after seeks); `currentTime` in seconds. */
   onProgress?: (data: { currentTime: number }) => void;
-  onEnd?: () => void;
+  /** The video played to its end; with whatever the platform's end event carries (expo-video: nothing). */
+  onEnd?: (...args: unknown[]) => void;
   onError?: (error: { message: string }) => void;
   testID?: string;
 }

@@ -48,7 +48,7 @@ export function makeVideoSurface(platform: SurfacePlatform) {
         const duration = Number.isFinite(player.duration) ? player.duration : 0;
         latest.current.onLoad?.({ duration });
       };
-      if (uri) latest.current.onLoadStart?.();
+      if (uri) latest.current.onLoadStart?.({ uri });
       const subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
           if (status === 'readyToPlay') reportLoad();
@@ -59,7 +59,7 @@ export function makeVideoSurface(platform: SurfacePlatform) {
         player.addListener('timeUpdate', ({ currentTime }) => {
           if (loaded) latest.current.onProgress?.({ currentTime });
         }),
-        player.addListener('playToEnd', () => latest.current.onEnd?.()),
+        player.addListener('playToEnd', (...args: unknown[]) => latest.current.onEnd?.(...args)),
       ];
       // The player may have become ready before the listeners were in place.
       if (player.status === 'readyToPlay') reportLoad();

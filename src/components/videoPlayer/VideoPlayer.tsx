@@ -32,6 +32,8 @@ const LOADER_TURN_MS = 1500;
 const BAR_SLIDE = -100;
 const CONTROL_SIZE = 44;
 const SEEK_HANDLE = 14;
+/** How far from the handle's centre a press on the seek bar still takes the handle: 44 wide. */
+const SEEK_REACH = 22;
 
 /** A screen reader moves the handles step by step instead of dragging them. */
 const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
@@ -58,16 +60,20 @@ type DragHandlers = Pick<
   | 'onResponderTerminate'
 >;
 
-/** A handle that claims a touch at once and reports the horizontal distance moved since then. */
+/**
+ * A handle that claims a touch at once (or, with `claims`, a touch it takes) and reports the
+ * horizontal distance moved since then.
+ */
 function dragHandlers(
   grant: () => void,
   move: (dx: number) => void,
   release: () => void,
+  claims: (e?: GestureResponderEvent) => boolean = () => true,
 ): DragHandlers {
   let startX = 0;
   return {
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
+    onStartShouldSetResponder: claims,
+    onMoveShouldSetResponder: claims,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
       startX = e.nativeEvent.pageX;
@@ -139,10 +145,18 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
     );
     this.state = this.logic.state;
     const logic = this.logic;
+    // The bar, not the moving handle, takes the touch: progress moves the handle every quarter
+    // second, and a press aimed at where it was drawn could land beside it. A press within reach
+    // of where the handle is now takes it.
     this.seekHandlers = dragHandlers(
       () => logic.seekGrant(),
       (dx) => logic.seekMove(dx),
       () => logic.seekRelease(),
+      (e?: GestureResponderEvent) => {
+        // A touch without a place (a test tool asking whether the bar reacts at all) is taken.
+        const x = e?.nativeEvent?.locationX;
+        return x === undefined || Math.abs(x - logic.state.seekerPosition) <= SEEK_REACH;
+      },
     );
     this.volumeHandlers = dragHandlers(
       () => logic.volumeGrant(),
@@ -305,10 +319,11 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
         {p.disableSeekbar ? (
           this.control(true, '', () => undefined, null, styles.seekbar)
         ) : (
-          <View style={styles.seekbar}>
+          <View style={styles.seekbar} {...this.seekHandlers} testID="player-seek-bar">
             <View
               style={styles.seekTrack}
               onLayout={this.onSeekTrackLayout}
+              pointerEvents="none"
               testID="player-seek-track"
             >
               <View
@@ -316,7 +331,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
               />
             </View>
             <View
-              {...this.seekHandlers}
+              // Touches go to the bar under it, which measures them from its own left edge.
+              pointerEvents="none"
               accessibilityLabel="进度"
               accessibilityRole="adjustable"
               aria-valuemin={0}
@@ -384,10 +400,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, PlayerState> 
             playInBackground={p.playInBackground}
             playWhenInactive={p.playWhenInactive}
             style={[styles.picture, p.videoStyle]}
-            onLoadStart={() => this.logic._onLoadStart()}
+            onLoadStart={(...args) => this.logic._onLoadStart(...args)}
             onLoad={(data) => this.logic._onLoad(data)}
             onProgress={(data) => this.logic._onProgress(data)}
-            onEnd={() => this.logic._onEnd()}
+            onEnd={(...args) => this.logic._onEnd(...args)}
             onError={(error) => this.logic._onError(error)}
           />
         </Pressable>

@@ -13,8 +13,8 @@ export class FakeSurfaceInstance {
     this.props = props;
   }
 
-  loadStart(): void {
-    this.props.onLoadStart?.();
+  loadStart(uri = this.props.source?.uri ?? ''): void {
+    this.props.onLoadStart?.({ uri });
   }
 
   load(duration: number): void {
@@ -25,8 +25,8 @@ export class FakeSurfaceInstance {
     this.props.onProgress?.({ currentTime });
   }
 
-  end(): void {
-    this.props.onEnd?.();
+  end(...args: unknown[]): void {
+    this.props.onEnd?.(...args);
   }
 
   error(message = 'unplayable'): void {

@@ -60,12 +60,26 @@ describe('VideoPlayer', () => {
 
   it('a drag of the seek handle seeks the surface where it is let go', () => {
     const { surface } = mount();
-    drag('player-seek-handle', 50);
+    drag('player-seek-bar', 50);
     expect(surface.seeks).toEqual([2.5]);
-    drag('player-seek-handle', 500);
+    drag('player-seek-bar', 500);
     // Dragged to the end: the video ends instead of seeking.
     expect(surface.seeks).toEqual([2.5]);
     expect(screen.getByLabelText('播放')).toBeTruthy();
+  });
+
+  // Progress moves the handle every quarter second; where it is now decides, not where it was drawn.
+  it.each([
+    ['on the handle', 100, true],
+    ['at the edge of its reach', 78, true],
+    ['where the handle was drawn a moment ago', 90, true],
+    ['beyond its reach', 130, false],
+    ['at the start of the bar', 0, false],
+  ])('a press on the seek bar %s takes the handle: %s', (_label, locationX, taken) => {
+    const { surface } = mount();
+    act(() => surface.progress(5)); // the handle moves to the middle of the 200-wide track
+    const bar = screen.getByTestId('player-seek-bar');
+    expect(bar.props.onStartShouldSetResponder({ nativeEvent: { locationX } })).toBe(taken);
   });
 
   it('a drag of the volume handle hands the surface the volume of its place', () => {
@@ -77,6 +91,16 @@ describe('VideoPlayer', () => {
     const low = surface.props.volume;
     drag('player-volume-handle', 30);
     expect(surface.props.volume).toBeGreaterThan(low);
+  });
+
+  it("hands the owner's onLoadStart and onEnd the surface's arguments", () => {
+    const onLoadStart = jest.fn();
+    const onEnd = jest.fn();
+    const { surface } = mount({ onLoadStart, onEnd });
+    act(() => surface.loadStart());
+    expect(onLoadStart).toHaveBeenCalledWith({ uri: 'http://service.test/media/course.mp4' });
+    act(() => surface.end({ reason: 'ended' }));
+    expect(onEnd).toHaveBeenCalledWith({ reason: 'ended' });
   });
 
   it('draws no title element without a title', () => {
