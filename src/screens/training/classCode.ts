@@ -1,8 +1,8 @@
 /**
  * Reading the class QR code's query text (`para`), e.g.
  * `instructor_id=1&train_class_id=101&order_id=9001&school_id=1`. Nothing else of the text is
- * interpreted: each key is looked up on its own, so the keys may come in any order and any other
- * text around them is ignored.
+ * interpreted: each key is looked up on its own, at a key boundary, so the keys may come in any
+ * order and any other text around them is ignored.
  */
 
 export type ParaKey = 'instructor_id' | 'train_class_id' | 'order_id' | 'school_id';
@@ -11,14 +11,16 @@ export type ParaKey = 'instructor_id' | 'train_class_id' | 'order_id' | 'school_
 const KEYS_BEFORE_AMPERSAND: readonly ParaKey[] = ['instructor_id', 'train_class_id', 'order_id'];
 
 /**
- * The integer value of `key` in `para`, or null when the code gives none: the key is missing, the
- * text after its "=" does not start with a digit, or (for every key but `school_id`) no "&" follows
- * it before the next blank.
+ * The integer value of `key` in `para`, or null when the code gives none: the key is missing at
+ * every key boundary, the text after its "=" does not start with a digit, or (for every key but
+ * `school_id`) no "&" follows it before the next blank.
  */
 export function readParaValue(para: string, key: ParaKey): number | null {
-  const at = para.indexOf(`${key}=`);
-  if (at < 0) return null;
-  const rest = para.slice(at + key.length + 1);
+  // Only at a key boundary (the start, or after "&" or "?"): "train_order_id=" holds "order_id="
+  // and "xinstructor_id=" holds "instructor_id=", and neither is that key.
+  const found = new RegExp(`(?:^|[&?])${key}=`).exec(para);
+  if (!found) return null;
+  const rest = para.slice(found.index + found[0].length);
   const digits = /^\d+/.exec(rest);
   if (!digits) return null;
   if (KEYS_BEFORE_AMPERSAND.includes(key) && !/^\S*&/.test(rest)) return null;

@@ -32,6 +32,12 @@ describe('readParaValue', () => {
     ['a missing key', 'instructor_id=1&order_id=2&school_id=1', 'train_class_id', null],
     ['non-digits after "="', 'instructor_id=a1&school_id=1', 'instructor_id', null],
     ['an empty value', 'school_id=', 'school_id', null],
+    // Keys count only at a key boundary: the start, or after "&" or "?".
+    ['a longer key ending in the key', 'xinstructor_id=7&instructor_id=1&', 'instructor_id', 1],
+    ['train_order_id is not order_id', 'train_order_id=5&order_id=9001&', 'order_id', 9001],
+    ['only a longer key', 'train_order_id=5&school_id=1', 'order_id', null],
+    ['a key after "?"', 'x?school_id=3', 'school_id', 3],
+    ['a key after another character', 'x-school_id=3', 'school_id', null],
     ['a sign is not a digit', 'school_id=-1', 'school_id', null],
   ];
   it.each(cases)('%s', (_name, para, key, expected) => {
