@@ -18,8 +18,12 @@ import {
   waitForToast,
   pageToken,
 } from './harness.ts';
+import { clippings, smallTouchTargets } from './layout.ts';
 
 type Json = Record<string, unknown>;
+
+const PHONE = { width: 360, height: 740 };
+const SMALL_PHONE = { width: 320, height: 568 };
 
 const api = (path: string) => (r: Request | Response) => {
   const url = new URL(r.url());
@@ -138,6 +142,17 @@ flow(
     });
     await snapshot(page, 'record--calendar-selected-day');
     await expectAccessible(page, 'the schedule with a chosen day');
+    await step('every day a finger target on a 320 × 568 phone', async () => {
+      await page.setViewportSize(SMALL_PHONE);
+      await settle(page);
+      const days = visible(page.locator('[data-testid^="schedule-calendar.day_"]'));
+      assert.ok((await days.count()) >= 28, 'the month has its days');
+      assert.deepEqual(await smallTouchTargets(page, '[data-testid="schedule-calendar"]'), []);
+      assert.deepEqual(await clippings(page, '[data-testid="schedule-calendar"]'), []);
+      await snapshot(page, 'record--calendar-320');
+      await page.setViewportSize(PHONE);
+      await settle(page);
+    });
     await step('page a month and back', async () => {
       const month = visible(page.getByTestId('schedule-calendar.header.title'));
       const shown = await month.textContent();
@@ -230,7 +245,16 @@ flow(
         .filter({ hasText: '回家看望奶奶' })
         .first();
       await card.getByText('待审核').waitFor();
-      await card.getByRole('button', { name: '撤回' }).tap();
+      await page.setViewportSize(SMALL_PHONE);
+      await settle(page);
+      // The icon speaks as "撤回" and is a finger's size on a small phone too.
+      const withdraw = card.getByRole('button', { name: '撤回', exact: true });
+      const box = await withdraw.boundingBox();
+      assert.ok(box && box.width >= 44 && box.height >= 44, `撤回 is ${JSON.stringify(box)}`);
+      await snapshot(page, 'record--leave-list-320');
+      await page.setViewportSize(PHONE);
+      await settle(page);
+      await withdraw.tap();
       await waitForText(page, '你确定要撤回该请假条？');
       await visible(page.getByRole('button', { name: '确定', exact: true })).tap();
       await waitForToast(page, '撤销成功！');

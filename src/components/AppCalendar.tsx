@@ -7,12 +7,28 @@ import { CALENDAR_LOCALE, CALENDAR_MONTH_FORMAT, installCalendarLocale } from '.
 
 installCalendarLocale();
 
-const THEME: CalendarProps['theme'] = {
+/** A day is a touch area of 44 × 44: seven of them fit a 320-wide phone with the widget's padding. */
+const DAY_SIZE = 44;
+
+/** The widget reads style overrides under "stylesheet.<part>" keys that its type leaves out. */
+type CalendarTheme = NonNullable<CalendarProps['theme']> & Record<`stylesheet.${string}`, object>;
+
+const THEME: CalendarTheme = {
   todayTextColor: COLORS.accent,
   dayTextColor: COLORS.textDark,
   textDisabledColor: '#c8c8c8',
   selectedDayBackgroundColor: COLORS.accent,
   textDayFontSize: 15,
+  // The widget's own day is 32 × 32, too small a target for a finger.
+  'stylesheet.day.basic': {
+    base: { width: DAY_SIZE, height: DAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+    today: { borderRadius: DAY_SIZE / 2 },
+    selected: { borderRadius: DAY_SIZE / 2 },
+    text: { marginTop: 0, fontSize: 15, color: COLORS.textDark },
+  },
+  'stylesheet.calendar.main': {
+    week: { marginVertical: 2, flexDirection: 'row', justifyContent: 'space-around' },
+  },
 };
 
 interface MonthHeaderProps {
@@ -86,9 +102,10 @@ const styles = StyleSheet.create({
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 28, lineHeight: 32, color: COLORS.accent },
   title: { fontSize: 17, fontWeight: 'bold', color: COLORS.textDark },
-  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  // The widget's columns: its padding of 5 on each side, then seven equal shares.
+  dayNames: { flexDirection: 'row', paddingHorizontal: 5, marginTop: 7 },
   dayName: {
-    width: 32,
+    flex: 1,
     marginBottom: 7,
     textAlign: 'center',
     fontSize: 13,

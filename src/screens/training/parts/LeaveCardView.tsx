@@ -66,9 +66,10 @@ const styles = StyleSheet.create({
   value: { fontSize: scaleText(14), color: COLORS.textGrey, lineHeight: scaleText(24) },
   audit: { flexDirection: 'row', alignItems: 'center', minHeight: scaleSize(44) },
   status: { flex: 1, fontSize: scaleText(14) },
+  // A finger's size on every phone: scaled, 44 would shrink to 38 on a 320-wide one.
   withdraw: {
-    width: scaleSize(44),
-    height: scaleSize(44),
+    width: Math.max(44, scaleSize(44)),
+    height: Math.max(44, scaleSize(44)),
     alignItems: 'center',
     justifyContent: 'center',
   },
