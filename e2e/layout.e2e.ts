@@ -68,6 +68,41 @@ function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 }
 
+/** Whether each recovery link sits beside its input (true) or on a line under it (false). */
+async function recoveryLinksBeside(page: Page): Promise<[boolean, boolean]> {
+  const beside = async (link: string, placeholder: string) => {
+    const l = await page.getByText(link, { exact: true }).filter({ visible: true }).boundingBox();
+    const i = await page.getByPlaceholder(placeholder, { exact: true }).boundingBox();
+    assert.ok(l && i, `${link} or its input is not on screen`);
+    const middle = l.y + l.height / 2;
+    return middle > i.y && middle < i.y + i.height;
+  };
+  return [await beside('忘记账号?', '请输入账号或手机号'), await beside('忘记密码?', '请输入密码')];
+}
+
+flow(
+  'on a 320 × 568 phone the recovery links sit beside their inputs, the captcha keeps its shape',
+  async ({ page, baseUrl, step }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await step('sign-in', async () => {
+      await openLogin(page, baseUrl);
+      assert.deepEqual(await recoveryLinksBeside(page), [true, true]);
+      // The picture is drawn whole at its own ratio inside its box, never stretched.
+      const fit = await page
+        .locator(CAPTCHA_PICTURE)
+        .first()
+        .evaluate((el) =>
+          Array.from(el.querySelectorAll('div'))
+            .map((d) => getComputedStyle(d))
+            .filter((style) => style.backgroundImage.startsWith('url('))
+            .map((style) => style.backgroundSize),
+        );
+      assert.deepEqual(fit, ['contain']);
+      await snapshot(page, 'layout--sign-in-320x568');
+    });
+  },
+);
+
 /** The four tabs, each once its content is in; the task tab last, for the steps after it. */
 const TABS: { label: string; loaded: (page: Page) => Promise<unknown> }[] = [
   { label: '首页', loaded: (page) => waitForText(page, /^\d{2}:\d{2}-\d{2}:\d{2}$/) },
@@ -94,6 +129,9 @@ for (const { width, height } of [
       await step('sign-in', async () => {
         await openLogin(page, baseUrl);
         assert.deepEqual(await clippings(page, LOGIN), []);
+        // Beside their inputs or under them, the two links go as a pair.
+        const [account, password] = await recoveryLinksBeside(page);
+        assert.equal(account, password, 'one recovery link beside its input, the other under it');
         assert.equal(
           await overlap(page, CAPTCHA_INPUT, CAPTCHA_PICTURE),
           false,

@@ -125,10 +125,13 @@ const styles = StyleSheet.create({
   cardValue: { flexShrink: 1, fontSize: 14, color: COLORS.textDark, textAlign: 'right' },
   action: { paddingLeft: 16 },
   cardAction: { paddingLeft: 16, marginVertical: -10 },
+  // One baseline on each line: pieces of mixed scripts ("…至" and the digits after it) get line
+  // boxes of different heights from their fonts, and top-aligned they sat about 4 px apart.
   pieces: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    alignItems: 'baseline',
     justifyContent: 'flex-end',
     marginLeft: scaleSize(16),
   },

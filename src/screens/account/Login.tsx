@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
@@ -21,6 +21,8 @@ interface LoginState {
   password: string;
   img_captcha: string;
   imgUrl: string;
+  /** The two recovery links sit under their inputs, as a pair: one of them had no room beside. */
+  linksBelow: boolean;
 }
 
 /** A fresh captcha address: the random number only makes each address new. */
@@ -45,6 +47,20 @@ export class Login extends TabRootScreen<'Login', LoginState> {
     password: '',
     img_captcha: '',
     imgUrl: captchaAddress(),
+    linksBelow: false,
+  };
+
+  override componentDidMount(): void {
+    // Another window width (a turned phone, a resized browser) decides the links' place anew.
+    const subscription = Dimensions.addEventListener('change', () =>
+      this.setState({ linksBelow: false }),
+    );
+    this.onUnmount(() => subscription.remove());
+  }
+
+  /** A link with no room beside its input takes the other one under its input too. */
+  _onLinkPlaced = (below: boolean): void => {
+    if (below && !this.state.linksBelow) this.setState({ linksBelow: true });
   };
 
   _refreshCaptcha = (): void => {
@@ -86,7 +102,7 @@ export class Login extends TabRootScreen<'Login', LoginState> {
     });
 
   override render() {
-    const { user_name, password, img_captcha, imgUrl } = this.state;
+    const { user_name, password, img_captcha, imgUrl, linksBelow } = this.state;
     return (
       <ScreenPage background="white" contentStyle={styles.content} testID="login-page">
         <Image source={portrait} style={styles.portrait} accessibilityIgnoresInvertColors />
@@ -98,6 +114,8 @@ export class Login extends TabRootScreen<'Login', LoginState> {
           maxLength={25}
           onChangeText={(text) => this.setState({ user_name: text })}
           right={<Link text="忘记账号?" onPress={() => this.navigate('UserNameFind')} />}
+          rightBelow={linksBelow}
+          onRightPlaced={this._onLinkPlaced}
         />
         <FormRow
           label="密码"
@@ -108,6 +126,8 @@ export class Login extends TabRootScreen<'Login', LoginState> {
           secureTextEntry
           onChangeText={(text) => this.setState({ password: text })}
           right={<Link text="忘记密码?" onPress={() => this.navigate('PasswordFind')} />}
+          rightBelow={linksBelow}
+          onRightPlaced={this._onLinkPlaced}
         />
         <FormRow
           label="验证码"
@@ -121,7 +141,8 @@ export class Login extends TabRootScreen<'Login', LoginState> {
               <Image
                 source={{ uri: imgUrl }}
                 style={styles.captcha}
-                resizeMode="stretch"
+                // The picture keeps its own shape inside the box, whatever the service draws.
+                resizeMode="contain"
                 testID="captcha-image"
                 accessibilityRole="image"
                 accessibilityLabel="验证码图片"
@@ -167,7 +188,8 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: scaleSize(30), paddingBottom: 24 },
+  // 16 at the sides leaves a 320-wide phone room for "忘记账号?" beside its input.
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: scaleSize(30), paddingBottom: 24 },
   portrait: {
     width: scaleSize(80),
     height: scaleSize(80),
