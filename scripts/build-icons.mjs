@@ -9,7 +9,7 @@
 
 import { readFileSync, writeFileSync, mkdirSync, copyFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { execSync } from 'node:child_process';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -107,16 +107,16 @@ export const ICONS = [
   { name: 'back', mdi: 'arrow-left', color: WHITE, size: 24, meaning: 'Header back button' },
   { name: 'close', mdi: 'close', color: GREY, size: 24, meaning: 'Close / clear button' },
   {
-    name: 'arrow_right',
+    name: 'ic_arrow_right',
     mdi: 'chevron-right',
     color: GREY,
     size: 24,
-    meaning: 'Disclosure arrow at the end of list rows',
+    meaning: 'Disclosure arrow at the end of list rows; the header tints it white ("申请记录")',
   },
 
   // Default portrait (80 units → 240 px).
   {
-    name: 'portrait_default',
+    name: 'home_portrait',
     mdi: 'account-circle',
     color: '#bfbfbf',
     size: 80,
@@ -233,28 +233,28 @@ export const ICONS = [
 
   // Task-tab entries (48 units): coloured glyph on transparent.
   {
-    name: 'task_leave',
+    name: 'ic_training_leave',
     mdi: 'calendar-remove',
     color: C.teal,
     size: 48,
     meaning: 'Task tab: leave requests',
   },
   {
-    name: 'task_evaluate',
+    name: 'ic_training_evaluate',
     mdi: 'account-star',
     color: C.pink,
     size: 48,
     meaning: 'Task tab: evaluation',
   },
   {
-    name: 'task_appraisal',
+    name: 'ic_training_appraisal',
     mdi: 'clipboard-check',
     color: C.violet,
     size: 48,
     meaning: 'Task tab: appraisal / assessment',
   },
   {
-    name: 'task_schedule',
+    name: 'ic_training_time',
     mdi: 'calendar-month',
     color: C.indigo,
     size: 48,
@@ -276,7 +276,7 @@ export const ICONS = [
     meaning: 'Task tab: handbook',
   },
   {
-    name: 'task_assess',
+    name: 'ic_training_assess',
     mdi: 'medal',
     color: C.orange,
     size: 48,
@@ -440,14 +440,7 @@ export const ICONS = [
     meaning: 'Password input: hide the password',
   },
 
-  // Scanning, badges (the header arrow 20 units; the badge picture 140 units).
-  {
-    name: 'ic_arrow_right',
-    mdi: 'chevron-right',
-    color: WHITE,
-    size: 20,
-    meaning: 'Header right button arrow ("申请记录")',
-  },
+  // Badges (the badge picture 140 units).
   {
     name: 'armband',
     mdi: 'badge-account-horizontal',
@@ -702,4 +695,5 @@ function main() {
   if (existsSync(lic)) copyFileSync(lic, join(ICON_DIR, 'LICENSE-mdi.txt'));
 }
 
-main();
+// Run as a script it writes the files; imported (the icon table's test) it only gives the table.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '../theme';
 import { FormLabel } from './FormLabel';
 
-const arrow = require('../../assets/icons/arrow_right.png');
+const arrow = require('../../assets/icons/ic_arrow_right.png');
 
 export interface PickerRowProps {
   /** The label; padded at its start with em spaces to `labelWidth` characters, like `FormRow`'s. */

@@ -3,7 +3,7 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../theme';
 
-const defaultPortrait = require('../../assets/icons/portrait_default.png');
+const defaultPortrait = require('../../assets/icons/home_portrait.png');
 
 /** The stored portrait address counts only when it is a text other than "" and "null". */
 export function portraitSource(avatar_url: string | null | undefined): ImageSourcePropType {

@@ -52,6 +52,8 @@ export function HeaderRightButton({ params }: Omit<HeaderButtonProps, 'navigatio
           style={{
             width: scaleSize(params?.headerRightImageWidth ?? 20),
             height: scaleSize(params?.headerRightImageHeight ?? 20),
+            // Drawn in the bar's text colour: the rows' grey arrow serves the header too.
+            tintColor: COLORS.white,
           }}
         />
       )}

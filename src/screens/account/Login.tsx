@@ -14,7 +14,7 @@ import { asRecord } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { COLORS, scaleSize } from '../../theme';
 
-const portrait = require('../../../assets/icons/portrait_default.png');
+const portrait = require('../../../assets/icons/home_portrait.png');
 
 interface LoginState {
   user_name: string;

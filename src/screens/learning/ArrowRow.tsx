@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 're
 
 import { COLORS, scaleText } from '../../theme';
 
-const ARROW = require('../../../assets/icons/arrow_right.png') as ImageSourcePropType;
+const ARROW = require('../../../assets/icons/ic_arrow_right.png') as ImageSourcePropType;
 
 /** A list row: its label at the left, a right-pointing arrow, a thin line under it. */
 export function ArrowRow({ label, onPress }: { label: string; onPress: () => void }) {

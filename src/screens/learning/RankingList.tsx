@@ -17,7 +17,7 @@ import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
 import { RANKING_TABS, isTopPlace, ownEntry, rankingEntries, type RankingEntry } from './ranking';
 
 const banner = require('../../../assets/icons/ranking_banner.png');
-const defaultPortrait = require('../../../assets/icons/portrait_default.png');
+const defaultPortrait = require('../../../assets/icons/home_portrait.png');
 
 /** The ranking's orange, dark enough to read on white (4.9:1). */
 export const TOP_COLOR = '#c2410c';

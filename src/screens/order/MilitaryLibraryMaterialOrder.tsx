@@ -22,7 +22,7 @@ export const NOTICE_TEXT =
   '教学视频为第三方提供，共18个内容，是全国首批由清华、北大特聘教授按照新修订的军事课教学大纲进行讲授。如有需要，请自愿购买！';
 export const WECHAT_MISSING = '找不到微信应用，请安装最新版微信';
 
-const ARROW = require('../../../assets/icons/arrow_right.png') as ImageSourcePropType;
+const ARROW = require('../../../assets/icons/ic_arrow_right.png') as ImageSourcePropType;
 const ALIPAY_LOGO = require('../../../assets/icons/pay_alipay.png') as ImageSourcePropType;
 const WECHAT_LOGO = require('../../../assets/icons/pay_wechat.png') as ImageSourcePropType;
 

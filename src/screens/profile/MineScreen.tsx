@@ -24,7 +24,7 @@ import { hasUpgrade, installedVersion, upgradeUrl } from './upgrade';
 
 export const NEW_VERSION_TEXT = '有新版本';
 
-const arrow = require('../../../assets/icons/arrow_right.png');
+const arrow = require('../../../assets/icons/ic_arrow_right.png');
 
 interface MenuEntry {
   text: string;

@@ -37,7 +37,7 @@ interface State {
 }
 
 const ICONS = {
-  arrow: require('../../../assets/icons/arrow_right.png') as ImageSourcePropType,
+  arrow: require('../../../assets/icons/ic_arrow_right.png') as ImageSourcePropType,
   chosen: require('../../../assets/icons/task_time_close.png') as ImageSourcePropType,
   open: require('../../../assets/icons/task_time_open.png') as ImageSourcePropType,
   add: require('../../../assets/icons/task_addtime.png') as ImageSourcePropType,

@@ -35,7 +35,7 @@ interface State {
 
 type Score = 'responsibility' | 'attitude';
 
-const ARROW = require('../../../assets/icons/arrow_right.png') as ImageSourcePropType;
+const ARROW = require('../../../assets/icons/ic_arrow_right.png') as ImageSourcePropType;
 const SEND = require('../../../assets/icons/taskk_upload.png') as ImageSourcePropType;
 
 /** Rating each instructor of the class once: two star scores and a comment per card. */

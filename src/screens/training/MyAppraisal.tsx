@@ -39,7 +39,7 @@ interface State {
   load: Loaded;
 }
 
-const ARROW = require('../../../assets/icons/arrow_right.png') as ImageSourcePropType;
+const ARROW = require('../../../assets/icons/ic_arrow_right.png') as ImageSourcePropType;
 const EDIT = require('../../../assets/icons/task_edit.png') as ImageSourcePropType;
 
 /** The student's self-appraisal: a level and a text, changeable until the instructor locks it. */

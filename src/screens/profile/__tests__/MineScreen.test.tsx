@@ -30,7 +30,7 @@ function bootAt(level: unknown, url = 'https://dl.test/student.apk') {
   return ok({ app: { ...BOOT_AT_OWN_LEVEL.app, android: { level, url } } });
 }
 
-const DEFAULT_PORTRAIT = require('../../../../assets/icons/portrait_default.png');
+const DEFAULT_PORTRAIT = require('../../../../assets/icons/home_portrait.png');
 
 function openMine(store: Record<string, string> = SESSION, boot?: ReplyScript) {
   const transport = new FakeTransport();

@@ -10,11 +10,11 @@ import type { RouteName } from '../../../navigation/routes';
 
 /** The icons of the training entries, shared by the task tab and the past trainings' cards. */
 export const ENTRY_ICONS = {
-  schedule: require('../../../../assets/icons/task_schedule.png') as ImageSourcePropType,
-  assess: require('../../../../assets/icons/task_assess.png') as ImageSourcePropType,
-  leave: require('../../../../assets/icons/task_leave.png') as ImageSourcePropType,
-  evaluate: require('../../../../assets/icons/task_evaluate.png') as ImageSourcePropType,
-  appraisal: require('../../../../assets/icons/task_appraisal.png') as ImageSourcePropType,
+  schedule: require('../../../../assets/icons/ic_training_time.png') as ImageSourcePropType,
+  assess: require('../../../../assets/icons/ic_training_assess.png') as ImageSourcePropType,
+  leave: require('../../../../assets/icons/ic_training_leave.png') as ImageSourcePropType,
+  evaluate: require('../../../../assets/icons/ic_training_evaluate.png') as ImageSourcePropType,
+  appraisal: require('../../../../assets/icons/ic_training_appraisal.png') as ImageSourcePropType,
 };
 
 type Navigate = <T extends RouteName>(...args: NavigateArgs<T>) => void;
