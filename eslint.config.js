@@ -10,6 +10,8 @@ const deviceModules = [
   'expo-screen-orientation',
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-file-system',
+  'expo-file-system/legacy',
   'expo-linking',
   'react-native-webview',
   '@react-native-async-storage/async-storage',

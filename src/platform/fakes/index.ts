@@ -10,3 +10,4 @@ export * from './FakeWebView';
 export * from './FakeOrientation';
 export * from './FakeMonotonicClock';
 export * from './FakeForeground';
+export * from './FakePortraitCopy';

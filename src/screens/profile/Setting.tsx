@@ -18,6 +18,7 @@ import { asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickResult } from '../../platform/imagePicker.types';
+import { portraitCopy } from '../../platform/portraitCopy';
 import { COLORS, scaleText } from '../../theme';
 
 const LABEL_WIDTH = 4;
@@ -136,6 +137,8 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
   _picked = (result: ImagePickResult): void => {
     // Cancelled, or the picker failed: nothing happens.
     if (this.gone || result.status !== 'picked') return;
+    // The phone keeps the picture picked last, in place of the one before.
+    void portraitCopy.keep(result.base64);
     void this.once('portrait', () => this.upload(result.base64));
   };
 

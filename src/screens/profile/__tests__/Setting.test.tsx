@@ -9,6 +9,7 @@ import {
   json,
   ok,
   type FakeImagePicker,
+  type FakePortraitCopy,
   type ReplyScript,
 } from '../../../platform/fakes';
 import { TEST_HOST, advance, flush, renderApp } from '../../../test/renderApp';
@@ -23,6 +24,17 @@ jest.mock('../../../platform/imagePicker', () => {
 const picker = (
   jest.requireMock('../../../platform/imagePicker') as { imagePicker: FakeImagePicker }
 ).imagePicker;
+
+jest.mock('../../../platform/portraitCopy', () => {
+  const { FakePortraitCopy: Fake } = jest.requireActual<
+    typeof import('../../../platform/fakes/FakePortraitCopy')
+  >('../../../platform/fakes/FakePortraitCopy');
+  return { portraitCopy: new Fake() };
+});
+
+const copy = (
+  jest.requireMock('../../../platform/portraitCopy') as { portraitCopy: FakePortraitCopy }
+).portraitCopy;
 
 const SETTING = endpoints.studentUserMySetting.path;
 const UPDATE = endpoints.studentUserUpdateSetting.path;
@@ -358,9 +370,25 @@ describe('the portrait', () => {
     ['failed', { status: 'failed' as const, reason: 'camera refused' }],
   ])('a pick that was %s does nothing', async (_, result) => {
     const app = await openSetting();
+    const kept = copy.kept;
     picker.results.push(result);
     await choosePicture('拍照');
     expect(app.transport.requests(UPLOAD)).toEqual([]);
     expect(app.toasts()).toEqual([]);
+    expect(copy.kept).toBe(kept);
+  });
+
+  it('keeps a copy of the picture picked last on the phone, in place of the one before', async () => {
+    const app = await openSetting();
+    app.transport.on(UPLOAD, json({ code: 0, file_id: 41, url: 'http://x/41.jpg' }));
+    app.transport.on(PORTRAIT, ok(null));
+    const before = copy.removed.length;
+    picker.results.push({ status: 'picked', base64: 'FIRST' });
+    await choosePicture('相册');
+    expect(copy.kept).toBe('FIRST');
+    picker.results.push({ status: 'picked', base64: 'SECOND' });
+    await choosePicture('相册');
+    expect(copy.kept).toBe('SECOND');
+    expect(copy.removed.slice(before)).toContain('FIRST');
   });
 });
