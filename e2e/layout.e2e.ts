@@ -100,6 +100,30 @@ flow(
       assert.deepEqual(fit, ['contain']);
       await snapshot(page, 'layout--sign-in-320x568');
     });
+    await step('the exam window on one baseline', async () => {
+      await startSignedIn(page, baseUrl);
+      await openTaskTab(page);
+      await openExamPrompt(page);
+      // Where each piece's baseline lies: an empty inline block sits on it.
+      const baselines = await page
+        .getByLabel(/^考试时间 /)
+        .filter({ visible: true })
+        .first()
+        .evaluate((row) =>
+          Array.from(row.querySelectorAll('[dir="auto"]'))
+            .slice(1)
+            .map((piece) => {
+              const mark = document.createElement('span');
+              mark.style.display = 'inline-block';
+              piece.appendChild(mark);
+              const y = mark.getBoundingClientRect().bottom;
+              mark.remove();
+              return Math.round(y * 10) / 10;
+            }),
+        );
+      assert.equal(baselines.length, 2, 'the window is drawn in two pieces');
+      assert.ok(Math.abs(baselines[0] - baselines[1]) < 0.5, `baselines ${baselines.join(', ')}`);
+    });
   },
 );
 
