@@ -115,10 +115,11 @@ function singlePage(dir) {
 
 /**
  * Exports the template for `platform` with its own Expo CLI, or reuses an earlier export of the
- * same install (the template never changes). Returns { out, ms, cached }.
+ * same install (the template never changes). `sourceMaps` exports with --source-maps, which for
+ * Android keeps Hermes' debug info out of the .hbc. Returns { out, ms, cached }.
  */
-export function exportTemplate(dir, platform) {
-  const out = join(cacheDir, `dist-${platform}`);
+export function exportTemplate(dir, platform, { sourceMaps = false } = {}) {
+  const out = join(cacheDir, `dist-${platform}${sourceMaps ? '-maps' : ''}`);
   if (existsSync(join(out, 'metadata.json'))) return { out, ms: 0, cached: true };
   // Exported beside it and renamed when done, so that a stopped export is never taken as one.
   const partial = `${out}.partial`;
@@ -126,7 +127,15 @@ export function exportTemplate(dir, platform) {
   mkdirSync(expoEnv.TMPDIR, { recursive: true });
   const { ms } = run(
     join(dir, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', partial, '--clear'],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      partial,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     dir,
     expoEnv,
   );
