@@ -25,6 +25,8 @@ export const TABS = [
 async function settledHome(browser, baseUrl) {
   const context = await browser.newContext(paperContextOptions);
   const page = await context.newPage();
+  // A busy machine is slow, not broken: waits get room before they count as failures.
+  page.setDefaultTimeout(120_000);
   await signInPage(page, baseUrl);
   await page.goto(`${baseUrl}/`);
   await page.getByRole('tab', { name: '首页', selected: true }).first().waitFor();

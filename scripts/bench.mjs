@@ -235,6 +235,8 @@ try {
   const context = await browser.newContext(paperContextOptions);
   await context.addInitScript(recordPaperReply);
   const page = await context.newPage();
+  // A busy machine is slow, not broken: waits get room before they count as failures.
+  page.setDefaultTimeout(120_000);
   await signInPage(page, baseUrl);
   // One start of each before the timed ones: the first pays for the servers' and the disk's
   // first reads of the files, which would fall on whichever app came first.
