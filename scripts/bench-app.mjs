@@ -92,7 +92,12 @@ export async function tabOpens(browser, baseUrl, cpu = 4) {
       const scripts = [];
       const onResponse = (response) => {
         if (new URL(response.url()).pathname.endsWith('.js')) {
-          scripts.push(response.body().then((b) => gzipSync(b, { level: 9 }).length));
+          scripts.push(
+            response.body().then(
+              (b) => gzipSync(b, { level: 9 }).length,
+              () => 0,
+            ),
+          );
         }
       };
       page.on('response', onResponse);

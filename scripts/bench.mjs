@@ -128,10 +128,10 @@ async function coldStart(browser, baseUrl, text, cpu = 1, pictures = []) {
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.origin !== baseUrl || !url.pathname.endsWith('.js')) return;
-    bodies.set(
-      response.url(),
-      response.body().then((body) => gzipSync(body, { level: 9 }).length),
-    );
+    // Scripts the app fetches at idle may still be on their way when the context closes.
+    const size = response.body().then((body) => gzipSync(body, { level: 9 }).length);
+    size.catch(() => undefined);
+    bodies.set(response.url(), size);
   });
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => window.__usable > 0, null, { timeout: 120_000 });
