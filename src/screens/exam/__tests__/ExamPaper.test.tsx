@@ -564,6 +564,9 @@ describe('exam paper', () => {
       });
 
     it('are kept as tapped, by topic, under the exam and attempt with its deadline', async () => {
+      // The clock is fixed before the app starts: a real millisecond between reading it and
+      // renderApp's fake timers would move the deadline.
+      jest.useFakeTimers({ now: new Date('2026-12-01T08:00:00+08:00') });
       const started = Date.now();
       const app = await loadedPaper(twoEach(), 'formal', STUDENT);
       // Kept from the start, so that the deadline survives even before the first answer.
