@@ -21,6 +21,9 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** The header of a spoilt reply: the kind of its fault. */
+export const FAULT_HEADER = 'x-chaos-fault';
+
 const normalisePath = (path: string): string =>
   (path.startsWith('/') ? path : STUDENT_BASE + path).replace(/\/+$/, '');
 
@@ -51,10 +54,43 @@ export class PlannedFaults {
   }
 }
 
+/**
+ * The random share's draws: one stream per address, so that the fault a request gets depends on
+ * the seed, its address and how many requests to that address came before it, never on the
+ * order in which requests to other addresses arrive (the app sends several at once, and a busy
+ * machine reorders them). `reseed` (`POST /dev/chaos`) starts every stream again from a new seed.
+ */
+export class FaultDraws {
+  private seed: number;
+  private readonly streams = new Map<string, Random>();
+
+  constructor(seed?: string | number) {
+    this.seed = seed !== undefined ? seedFrom(seed) : (Math.random() * 2 ** 32) >>> 0;
+  }
+
+  reseed(seed: string | number): void {
+    this.seed = seedFrom(seed);
+    this.streams.clear();
+  }
+
+  /** The stream of the address of this request (its path; the query does not count). */
+  streamFor(url: string): Random {
+    const path = normalisePath(url.split('?')[0]);
+    let stream = this.streams.get(path);
+    if (!stream) {
+      stream = mulberry32(seedFrom(`${this.seed}:${path}`));
+      this.streams.set(path, stream);
+    }
+    return stream;
+  }
+}
+
 export interface ChaosOptions {
   /** Share of API requests that get a fault, 0 to 1. */
   rate: number;
   seed?: string | number;
+  /** The draws to take the random share from (made from `seed` when absent). */
+  draws?: FaultDraws;
   /** Restricts the faults to these kinds (all kinds by default). */
   kinds?: readonly FaultKind[];
   /** Delay of a slow reply. */
@@ -108,9 +144,7 @@ export function mutateReply(
 
 export function installChaos(app: FastifyInstance, options: ChaosOptions): void {
   if (!(options.rate > 0) && !options.planned) return;
-  const random: Random = mulberry32(
-    options.seed !== undefined ? seedFrom(options.seed) : (Math.random() * 2 ** 32) >>> 0,
-  );
+  const draws = options.draws ?? new FaultDraws(options.seed);
   const kinds = options.kinds && options.kinds.length ? options.kinds : FAULT_KINDS;
   const delayMs = options.delayMs ?? 3000;
   const pending = new WeakMap<FastifyRequest, FaultKind>();
@@ -119,10 +153,14 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
     if (!req.url.startsWith(`${API_PREFIX}/`)) return;
     let kind = options.planned?.take(req.url) ?? null;
     if (!kind) {
-      if (!(options.rate > 0) || random() >= options.rate) return;
+      if (!(options.rate > 0)) return;
+      const random = draws.streamFor(req.url);
+      if (random() >= options.rate) return;
       kind = kinds[Math.floor(random() * kinds.length)];
     }
     options.onFault?.(kind, req.url);
+    // The reply says it was spoilt, so that a client's test knows which replies it really got.
+    if (kind !== 'drop') reply.header(FAULT_HEADER, kind);
     switch (kind) {
       case 'http500':
         return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');

@@ -19,6 +19,8 @@ export interface Service {
   print(line: string): void;
   tokenTtlMs: number;
   demo: boolean;
+  /** Demo mode only: the text of every captcha, for a test driver that cannot read the picture. */
+  fixedCaptcha?: string;
 }
 
 export class Ctx {

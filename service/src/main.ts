@@ -25,6 +25,7 @@ const app = buildServer({
   chaosSeed: env.CHAOS_SEED || undefined,
   demo,
   demoPassword,
+  demoCaptcha: env.DEMO_CAPTCHA || undefined,
 });
 
 try {

@@ -8,7 +8,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { installChaos, PlannedFaults, type FaultKind } from './chaos.ts';
+import { FaultDraws, installChaos, PlannedFaults, type FaultKind } from './chaos.ts';
 import { buildDemoState } from './demo.ts';
 import { refusal, Refusal } from './envelope.ts';
 import { API_PREFIX, Api, type Service } from './http.ts';
@@ -46,6 +46,11 @@ export interface ServerOptions {
   demo?: boolean;
   /** Password of the demo accounts (default 123456). */
   demoPassword?: string;
+  /**
+   * Demo mode only: every captcha has this text. A phone test (Maestro) types the captcha but
+   * cannot read the picture or share the app's cookie session to ask /dev/captcha.
+   */
+  demoCaptcha?: string;
   /** The clock in milliseconds (default Date.now); a number fixes the time. */
   now?: (() => number) | number;
   /** Lifetime of an access token (default 7 days). */
@@ -185,6 +190,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     print,
     tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
     demo: options.demo ?? false,
+    fixedCaptcha: options.demo ? options.demoCaptcha || undefined : undefined,
   };
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const hasWeb = existsSync(join(webRoot, 'index.html'));
@@ -311,10 +317,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   const planned = svc.demo ? new PlannedFaults() : undefined;
+  const draws = new FaultDraws(options.chaosSeed);
   installChaos(app, {
     rate: options.chaos ?? 0,
     planned,
-    seed: options.chaosSeed,
+    draws,
     kinds: options.chaosKinds,
     delayMs: options.chaosDelayMs,
     onFault: (kind, url) => print(`[故障] ${kind} ${url.split('?')[0]}`),
@@ -370,7 +377,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .send(upload.data);
   });
 
-  if (planned) devRoutes(app, svc, planned);
+  if (planned) devRoutes(app, svc, planned, draws);
 
   if (hasWeb) {
     app.register(fastifyStatic, {

@@ -195,6 +195,35 @@ describe('captcha', () => {
     assert.match(json(none).msg, /验证码错误/, 'no cookie, no captcha');
   });
 
+  test('DEMO_CAPTCHA fixes the text in demo mode only', async () => {
+    const { app } = startService({ demoCaptcha: 'AB23' });
+    const fixed = await captcha(app);
+    assert.equal(fixed.text, 'AB23');
+    const login = await call(
+      app,
+      'POST',
+      'user/login/',
+      { user_name: 'student01', password: '123456', img_captcha: 'AB23' },
+      undefined,
+      { cookie: fixed.cookie },
+    );
+    assert.equal(json(login).code, 0);
+    // Without demo mode the option does nothing: the text is drawn as ever.
+    const { app: live } = startService({ demoCaptcha: 'AB23', demo: false });
+    const picture = await live.inject({ method: 'GET', url: '/api/student.php/user/img_captcha/' });
+    const set = picture.headers['set-cookie'];
+    const cookie = String(Array.isArray(set) ? set[0] : set).split(';')[0];
+    const refused = await call(
+      live,
+      'POST',
+      'user/login/',
+      { user_name: 'student01', password: '123456', img_captcha: 'AB23' },
+      undefined,
+      { cookie },
+    );
+    assert.match(json(refused).msg, /验证码错误/);
+  });
+
   test('a new picture replaces the text of the same session', async () => {
     const { app } = startService();
     const first = await captcha(app);

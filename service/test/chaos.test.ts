@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { FAULT_KINDS, type FaultKind } from '../src/chaos.ts';
+import { FAULT_HEADER, FAULT_KINDS, type FaultKind } from '../src/chaos.ts';
 import { startService } from './helpers.ts';
 
 type Res = { statusCode: number; headers: Record<string, unknown>; body: string };
@@ -86,6 +86,7 @@ describe('fault mode', () => {
       const started = Date.now();
       const res = await app.inject({ method: 'GET', url });
       check(res);
+      assert.equal(res.headers[FAULT_HEADER], kind, 'the reply names its fault');
       if (kind === 'slow')
         assert.ok(Date.now() - started >= 2900, 'a slow reply takes three seconds');
       await app.close();
@@ -161,6 +162,46 @@ describe('fault mode', () => {
     assert.equal(new Set(a).size, 10, 'every kind appears');
     assert.deepEqual(await run('42'), a);
     assert.notDeepEqual(await run('43'), a);
+  });
+
+  test("an address's faults do not depend on when requests to other addresses come", async () => {
+    // The app sends several requests at once, and their order of arrival varies with the load.
+    const run = async (order: string[], reseedAt?: number) => {
+      const { app, printed } = startService({
+        chaos: 0.5,
+        chaosSeed: 'order',
+        chaosKinds: FAULT_KINDS.filter((k) => k !== 'slow' && k !== 'drop'),
+      });
+      const seen: Record<string, string[]> = { [BOOT]: [], [ADVERTS]: [] };
+      for (const [i, url] of order.entries()) {
+        if (i === reseedAt) {
+          const reseeded = await app.inject({
+            method: 'POST',
+            url: '/dev/chaos',
+            payload: { seed: 'order' },
+          });
+          assert.equal(reseeded.statusCode, 200);
+        }
+        const before = printed.length;
+        const res = await app.inject({ method: 'GET', url });
+        seen[url].push(
+          printed.length > before ? printed[before].split(' ')[1] : `ok ${res.statusCode}`,
+        );
+      }
+      return seen;
+    };
+    const boots = Array<string>(30).fill(BOOT);
+    const adverts = Array<string>(30).fill(ADVERTS);
+    const apart = await run([...boots, ...adverts]);
+    const mixed = await run(boots.flatMap((b, i) => [adverts[i], b]));
+    assert.deepEqual(mixed, apart);
+    assert.ok(
+      apart[BOOT].some((k) => !k.startsWith('ok')),
+      'some faults at all',
+    );
+    // A reseed with the same seed starts every address's draws again.
+    const again = await run([...boots, ...boots], 30);
+    assert.deepEqual(again[BOOT], [...apart[BOOT], ...apart[BOOT]]);
   });
 });
 

@@ -84,7 +84,7 @@ export function accountRoutes(api: Api): void {
     'user/img_captcha/',
     (ctx) => {
       const sid = cookieSession(ctx, true);
-      const text = captchaText(ctx.svc.random);
+      const text = ctx.svc.fixedCaptcha ?? captchaText(ctx.svc.random);
       ctx.store.setCaptcha(sid, text, ctx.now, ctx.req.ip);
       ctx.reply.header('cache-control', 'no-store').type('image/png');
       return captchaPng(text, ctx.svc.random);

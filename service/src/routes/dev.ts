@@ -1,7 +1,7 @@
 // Test endpoints of the demo mode: read the captcha and SMS codes, the answer key of a paper, and
 // play the parts of the service's staff (audits, locking, payment, releases). Never in production.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FAULT_KINDS, type FaultKind, type PlannedFaults } from '../chaos.ts';
+import { FAULT_KINDS, type FaultDraws, type FaultKind, type PlannedFaults } from '../chaos.ts';
 import { Refusal } from '../envelope.ts';
 import { answerKey } from '../exam.ts';
 import type { Service } from '../http.ts';
@@ -29,7 +29,12 @@ class DevError extends Error {
 
 type DevHandler = (p: Params, req: FastifyRequest) => unknown;
 
-export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFaults): void {
+export function devRoutes(
+  app: FastifyInstance,
+  svc: Service,
+  faults: PlannedFaults,
+  draws: FaultDraws,
+): void {
   const store = svc.store;
   const route = (method: 'GET' | 'POST', url: string, handler: DevHandler) => {
     app.route({
@@ -98,6 +103,11 @@ export function devRoutes(app: FastifyInstance, svc: Service, faults: PlannedFau
     const times = p.optInt('times', 1);
     if (!(times >= 1 && times <= 100)) fail(400, 'times must be 1 to 100');
     faults.plan(path, kind as FaultKind, times);
+    return { ok: true };
+  });
+
+  route('POST', '/dev/chaos', (p) => {
+    draws.reseed(p.need('seed'));
     return { ok: true };
   });
 
