@@ -4,8 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../core/overlays/OverlayHost';
+import { overlayStore } from '../core/overlays/overlayStore';
 import { navigationRef } from '../navigation/navigationRef';
+import { requestsInFlight, whenNoRequests } from '../platform/http';
 import { exposeNavigation } from '../platform/navigationHandle';
+import { exposeQuiet } from '../platform/quietHandle';
 import { GestureRoot } from './GestureRoot';
 import { StackContainer } from './StackContainer';
 
@@ -36,6 +39,18 @@ export function App({ initialState }: AppProps) {
         },
         navigate: ({ name, params }) => {
           if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(name, params));
+        },
+      }),
+    [],
+  );
+  useEffect(
+    () =>
+      exposeQuiet({
+        requestsInFlight,
+        whenNoRequests,
+        overlays: () => {
+          const { modals, loading, toasts } = overlayStore.getSnapshot();
+          return { modals: modals.length, loading: loading.length, toasts: toasts.length };
         },
       }),
     [],

@@ -11,6 +11,28 @@ function toFormData(request: TransportRequest): FormData | undefined {
   return body;
 }
 
+let inFlight = 0;
+let whenIdle: (() => void)[] = [];
+
+/** Requests the transport has sent and not yet finished, answered or not. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
+/** Resolves once the transport has no request out. */
+export function whenNoRequests(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => whenIdle.push(resolve));
+}
+
+function finished(): void {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiting = whenIdle;
+  whenIdle = [];
+  waiting.forEach((resolve) => resolve());
+}
+
 /**
  * fetch on both platforms. The multipart boundary is left to FormData (no Content-Type header of our
  * own). On the web, same-origin credentials share the captcha cookie with sign-in; on Android, fetch
@@ -18,6 +40,7 @@ function toFormData(request: TransportRequest): FormData | undefined {
  */
 export const transport: Transport = {
   async send(request: TransportRequest): Promise<TransportReply> {
+    inFlight += 1;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -39,6 +62,7 @@ export const transport: Transport = {
       throw new Error(oneLine(message) || 'Network request failed');
     } finally {
       clearTimeout(timer);
+      finished();
     }
   },
 };

@@ -1,4 +1,4 @@
-import { transport } from '../http';
+import { requestsInFlight, transport, whenNoRequests } from '../http';
 
 type FetchInit = { method: string; body?: unknown; credentials: string; signal: AbortSignal };
 
@@ -87,5 +87,29 @@ describe('fetch transport', () => {
     await jest.advanceTimersByTimeAsync(1);
     await outcome;
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('counts the requests out until each is answered or fails, and tells when none is left', async () => {
+    const replies: ((r: ReturnType<typeof response>) => void)[] = [];
+    const failures: ((e: Error) => void)[] = [];
+    fetchMock.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          replies.push(resolve);
+          failures.push(reject);
+        }),
+    );
+    const answered = transport.send({ method: 'GET', url: 'http://h/a', timeoutMs: 30000 });
+    const failed = transport.send({ method: 'GET', url: 'http://h/b', timeoutMs: 30000 });
+    expect(requestsInFlight()).toBe(2);
+    let idle = false;
+    void whenNoRequests().then(() => (idle = true));
+    replies[0](response(200, '{}'));
+    await answered;
+    expect([requestsInFlight(), idle]).toEqual([1, false]);
+    failures[1](new TypeError('Network request failed'));
+    await expect(failed).rejects.toThrow();
+    await Promise.resolve();
+    expect([requestsInFlight(), idle]).toEqual([0, true]);
   });
 });
