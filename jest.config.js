@@ -3,6 +3,9 @@ const preset = require('jest-expo/android/jest-preset.js');
 module.exports = {
   preset: 'jest-expo/android',
   globalSetup: './src/test/globalSetup.js',
+  // A limit against a test that hangs, not a measure: the screen tests run on fake timers, but a
+  // whole app mounted on a busy machine (npm test runs Jest beside the e2e files) takes seconds.
+  testTimeout: 60_000,
   setupFiles: ['./src/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['./src/test/setupAfterEnv.ts'],
   // Half the cores: a worker of this preset holds a few hundred MB, and on a shared machine

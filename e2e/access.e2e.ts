@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import {
+  opaque,
   captchaLoaded,
   closeJoinPrompt,
   expectAccessible,
@@ -49,9 +50,9 @@ flow(
     });
     await step('confirmation and paper', async () => {
       await tapText(page, '立即考试');
-      await waitForText(page, '确定要参加考试吗？');
+      const question = await waitForText(page, '确定要参加考试吗？');
       // The dialog fades in; half-faded texts would count as low contrast.
-      await page.waitForTimeout(400);
+      await opaque(question);
       await expectAccessible(page, 'exam confirmation');
       await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).tap();
       await page.getByTestId('exam-clock').waitFor();

@@ -378,7 +378,8 @@ flow('logout goes to sign-in and back cannot reach the tabs', async ({ page, bas
   });
   await step('back stays on sign-in', async () => {
     await pressBack(page);
-    await page.waitForTimeout(300);
+    // Sign-in is a bottom screen: the first back press only warns, and that is what it did.
+    await waitForToast(page, '再按一次退出应用');
     assert.equal(await page.getByRole('tablist').filter({ visible: true }).count(), 0);
     await waitForText(page, '学生用户登录');
   });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import type { FaultKind } from '../service/src/chaos.ts';
+import { FAULT_HEADER, type FaultKind } from '../service/src/chaos.ts';
 import {
   signInPastFaults,
   isApiRequest,
@@ -91,6 +91,12 @@ function recordToasts(): void {
 class Walk {
   private pending = 0;
   private lastChange = Date.now();
+  /**
+   * The spoilt replies the page received, by their header. The service's own list is not used:
+   * a request of a page that has gone may reach the service after the next page loaded, and a
+   * busy machine decides which page its fault would be counted against.
+   */
+  private readonly faults: Fault[] = [];
   private faultMark = 0;
   private toastMark = 0;
   private readonly pageErrors: string[] = [];
@@ -114,7 +120,23 @@ class Walk {
     page.on('request', change(1));
     page.on('requestfinished', change(-1));
     page.on('requestfailed', change(-1));
+    // Replies to a page that has gone owe nothing: its requests may be answered just after the
+    // next page loaded, as the machine's load has it.
+    let load = 0;
+    const loadOf = new WeakMap<Request, number>();
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) load += 1;
+      loadOf.set(request, load);
+    });
+    const current = (request: Request) => loadOf.get(request) === load;
+    page.on('response', (response) => {
+      const kind = response.headers()[FAULT_HEADER];
+      if (kind && isApiRequest(response.request()) && current(response.request()))
+        this.faults.push({ kind, path: apiPath(response.request()) });
+    });
     page.on('requestfailed', (request) => {
+      // Requests a page load cancelled failed through no fault of the service's.
+      if (/ERR_ABORTED/.test(request.failure()?.errorText ?? '') || !current(request)) return;
       if (isApiRequest(request) && !isCaptchaPicture(apiPath(request))) {
         this.failedInPage.push(apiPath(request));
       }
@@ -127,7 +149,7 @@ class Walk {
 
   /** Forgets the faults so far (those of the sign-in, which the app did not make). */
   startCounting(): void {
-    this.faultMark = this.f.faults.length;
+    this.faultMark = this.faults.length;
   }
 
   /** A fresh page load: the toast record starts again. */
@@ -158,8 +180,8 @@ class Walk {
   async check(label: string): Promise<{ faults: Fault[]; failed: boolean }> {
     const { page } = this;
     await this.quiet(label);
-    const faults = this.f.faults.slice(this.faultMark);
-    this.faultMark = this.f.faults.length;
+    const faults = this.faults.slice(this.faultMark);
+    this.faultMark = this.faults.length;
     const failedInPage = this.failedInPage.slice(this.failedMark);
     this.failedMark = this.failedInPage.length;
     const where = `${label} ${this.describe(faults)}`;

@@ -18,10 +18,12 @@ import {
 
 import { buildServer, type ServerOptions } from '../service/src/server.ts';
 import { TIME_ZONE as SERVICE_TIME_ZONE } from '../service/src/time.ts';
+import type { QuietHandle } from '../src/platform/quietHandle.types.ts';
 
 declare global {
   interface Window {
     __hardwareBack?: () => void;
+    __quiet?: QuietHandle;
   }
 }
 
@@ -37,8 +39,12 @@ export const DEMO_ACCOUNT = { userName: 'student01', password: '123456' };
  */
 export const TIME_ZONE = SERVICE_TIME_ZONE;
 
-/** Generous enough for a cold bundle on a busy machine, short enough to fail fast on a stuck screen. */
-export const UI_TIMEOUT = 10_000;
+/**
+ * How long a flow waits for a state before it fails: a limit against a stuck screen, never a
+ * measure. The e2e files run side by side with the rest of npm test, so it allows for a machine
+ * several times slower than a quiet one.
+ */
+export const UI_TIMEOUT = 20_000;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -87,9 +93,12 @@ export type FaultOptions = Pick<
   'chaos' | 'chaosSeed' | 'chaosKinds' | 'chaosDelayMs'
 >;
 
+/** A flow's own service: its faults, and a fixed time for its clock (ms since 1970). */
+export type OwnServiceOptions = FaultOptions & Pick<ServerOptions, 'now'>;
+
 export interface FlowOptions {
-  /** Runs this flow against a service of its own, built with these fault settings. */
-  service?: FaultOptions;
+  /** Runs this flow against a service of its own, built with these settings. */
+  service?: OwnServiceOptions;
   /** Runs this flow in a browser of its own, started with these Chromium switches as well. */
   browserArgs?: string[];
 }
@@ -102,7 +111,7 @@ export interface Fault {
 
 /** Starts a service of one flow's own; its fault lines go to `faults`. */
 async function startOwnService(
-  options: FaultOptions,
+  options: OwnServiceOptions,
   faults: Fault[],
 ): Promise<{ baseUrl: string; close: () => Promise<void> }> {
   const server = buildServer({
@@ -114,6 +123,11 @@ async function startOwnService(
       if (fault) faults.push({ kind: fault[1], path: fault[2] });
       else if (line.startsWith('[错误]')) console.error(line);
     },
+  });
+  // One connection per request: when a kept-alive connection drops (the drop fault), Chromium
+  // sends a GET again by itself, so a fault would count once or twice as the timing fell.
+  server.addHook('onSend', async (_request, reply) => {
+    reply.header('connection', 'close');
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return { baseUrl: address.replace('localhost', '127.0.0.1'), close: () => server.close() };
@@ -207,7 +221,8 @@ export interface Flow {
   faults: Fault[];
 }
 
-async function newFlowContext(
+/** A context as every flow gets it: the phone's window, zone and language, no off-host requests. */
+export async function newFlowContext(
   browser: Browser,
 ): Promise<{ context: BrowserContext; offHostRequests: string[] }> {
   const context = await browser.newContext({
@@ -337,6 +352,32 @@ export async function waitForToast(page: Page, text: string | RegExp): Promise<v
 /** Waits until no loading overlay covers the page, so taps reach the screen. */
 export async function settle(page: Page): Promise<void> {
   await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached' });
+}
+
+/** Waits until the element and everything around it is fully opaque (a fade-in has ended). */
+export async function opaque(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement)
+      if (Number(getComputedStyle(e).opacity) < 1) return false;
+    return true;
+  }, element);
+}
+
+/** Two frames of the page: an event handled in it has been drawn, and its requests sent. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Two frames, then until the app has no request out (it counts them as it sends them): what an
+ * action was going to ask of the service has been asked and answered.
+ */
+export async function settledRequests(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.evaluate(() => window.__quiet?.whenNoRequests());
 }
 
 // ---- the app's own actions ----------------------------------------------------------------

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page, Request, Response } from 'playwright-core';
 
 import {
+  nextFrames,
+  settledRequests,
   closeJoinPrompt,
   expectAccessible,
   flow,
@@ -141,9 +143,13 @@ flow(
       // The course's subtitle cue of 3.5–6.5 s.
       await waitForText(page, '国防是国家生存与发展的安全保障。');
       await pressControl(page, '暂停');
+      await page.waitForFunction(() => {
+        const videos = document.querySelectorAll('video');
+        return videos.length > 0 && videos[videos.length - 1].paused;
+      });
       const paused = await videoTime(page);
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      assert.ok(Math.abs((await videoTime(page)) - paused) < 0.05, 'still playing after pause');
+      await nextFrames(page);
+      assert.equal(await videoTime(page), paused, 'still playing after pause');
     });
 
     await step('subtitles and hidden bars', async () => {
@@ -229,10 +235,11 @@ flow(
       await page.getByRole('button', { name: '退出全屏' }).last().waitFor();
       await snapshot(page, 'video-landscape');
       await pressBack(page);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      assert.equal(reports.length, 0, 'back in landscape sent a report');
       await page.setViewportSize({ width: 360, height: 740 });
       await page.getByRole('button', { name: '全屏', exact: true }).last().waitFor();
+      // The screen is still there, so back did not leave it, and nothing was reported.
+      await settledRequests(page);
+      assert.equal(reports.length, 0, 'back in landscape sent a report');
       await pressBack(page);
       await waitUntil(() => reports.length === 1, 'no report after back in portrait');
       assert.equal(query(reports[0], 'watch_time'), '0');
@@ -268,6 +275,16 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
     });
 }
 
+/** Scrolls a paged list to its end and waits until the next page's reply is drawn. */
+async function nextPage(page: Page, testID: string, pages: Request[]): Promise<void> {
+  const before = pages.length;
+  await scrollToEnd(page, testID);
+  await settledRequests(page);
+  if (pages.length === before) return;
+  await pages[pages.length - 1].response();
+  await settledRequests(page);
+}
+
 flow('a course list paged to its last page', async ({ page, baseUrl }) => {
   await startSignedIn(page, baseUrl);
   await closeJoinPrompt(page);
@@ -275,13 +292,10 @@ flow('a course list paged to its last page', async ({ page, baseUrl }) => {
   await tapText(page, '国防知识');
   await tapText(page, '了解国防的内涵、国防法规与国防建设');
   await waitForText(page, '国防的含义');
-  for (let i = 0; i < 6 && pages.length < 3; i++) {
-    await scrollToEnd(page, 'course-list');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
+  for (let i = 0; i < 6 && pages.length < 3; i++) await nextPage(page, 'course-list', pages);
   await waitForText(page, '国防建设成就');
   await scrollToEnd(page, 'course-list');
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await settledRequests(page);
   assert.deepEqual(
     pages.map((r) => query(r, 'page')),
     ['1', '2', '3'],
@@ -302,10 +316,7 @@ flow('the messages tab paged to page 3 and pulled back to page 1', async ({ page
   );
   await snapshot(page, 'video-messages');
   await expectAccessible(page, 'the messages tab');
-  for (let i = 0; i < 8 && pages.length < 3; i++) {
-    await scrollToEnd(page, 'message-list');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
+  for (let i = 0; i < 8 && pages.length < 3; i++) await nextPage(page, 'message-list', pages);
   assert.deepEqual(
     pages.map((r) => query(r, 'page')),
     ['1', '2', '3'],
@@ -321,7 +332,7 @@ flow('the messages tab paged to page 3 and pulled back to page 1', async ({ page
       scroller.scrollTop = 0;
       scroller.dispatchEvent(new Event('scroll'));
     });
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await nextFrames(page);
   await pullDown(page, 180, 150, 300);
   await waitUntil(() => pages.length === 4, 'the pull asked for nothing');
   assert.equal(query(pages[3], 'page'), '1');

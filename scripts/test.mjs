@@ -101,6 +101,22 @@ const steps = [
     env: () => exportEnv('android'),
     weight: 2,
   },
+  // The start loads only the start page, sign-in and the tab container; the rest comes later.
+  {
+    name: 'first bundle',
+    cmd: process.execPath,
+    args: ['scripts/first-bundle.mjs', 'dist'],
+    after: ['export (web)'],
+  },
+  {
+    name: 'hermes bytecode',
+    after: ['export (android)'],
+    check: () => {
+      const hbc = findHermesBundle();
+      if (!hbc) throw new Error('the android export holds no Hermes bytecode (.hbc) bundle');
+      return `  ${hbc}\n`;
+    },
+  },
   ...e2eSteps(),
   typeCheck('android', 'tsconfig.json'),
   typeCheck('web', 'tsconfig.web.json'),
@@ -118,22 +134,6 @@ const steps = [
     cmd: process.execPath,
     args: ['--import', 'tsx', '--test', ...listTests('service/test', '.test.ts')],
     enabled: () => existsSync(join(root, 'service/test')),
-  },
-  // The start loads only the start page, sign-in and the tab container; the rest comes later.
-  {
-    name: 'first bundle',
-    cmd: process.execPath,
-    args: ['scripts/first-bundle.mjs', 'dist'],
-    after: ['export (web)'],
-  },
-  {
-    name: 'hermes bytecode',
-    after: ['export (android)'],
-    check: () => {
-      const hbc = findHermesBundle();
-      if (!hbc) throw new Error('the android export holds no Hermes bytecode (.hbc) bundle');
-      return `  ${hbc}\n`;
-    },
   },
 ];
 
