@@ -64,6 +64,7 @@ interface PageClock {
 declare global {
   interface Window {
     __walkRejections?: string[];
+    __walkScripts?: number;
     __navigation?: NavigationHandle;
     __pwClock?: PageClock;
   }
@@ -290,6 +291,14 @@ async function settleInPage({
       for (let still = 0, n = 0; still < CALM_TASKS && n < 2000; n += 1) {
         changed = false;
         await tasks(1);
+        if ((window.__walkScripts ?? 0) > 0) {
+          still = 0;
+          // The page's Date stands still with its clock: count real waits instead.
+          for (let w = 0; (window.__walkScripts ?? 0) > 0 && w < replyWaitMs / 10; w += 1)
+            await realTime(10);
+          if ((window.__walkScripts ?? 0) > 0) return false;
+          continue;
+        }
         const quiet = window.__quiet;
         if (quiet && quiet.requestsInFlight() > 0) {
           still = 0;
@@ -320,6 +329,27 @@ async function settleInPage({
     await controller.runFor(Math.max(0, next.callAt - now));
   }
   return 0;
+}
+
+/**
+ * Counts the scripts the page is still loading: each subsystem of the app is a script of its own,
+ * loaded when one of its screens first opens, and that arrives in real time like a reply.
+ */
+function watchScripts(): void {
+  window.__walkScripts = 0;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLScriptElement) || !node.src) continue;
+        window.__walkScripts = (window.__walkScripts ?? 0) + 1;
+        const done = () => {
+          window.__walkScripts = (window.__walkScripts ?? 1) - 1;
+        };
+        node.addEventListener('load', done, { once: true });
+        node.addEventListener('error', done, { once: true });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function watchRejections(): void {
@@ -580,7 +610,9 @@ class Walker {
     done.add(control.label);
     this.add('controls pressed');
     this.record(`press ${key} ${control.label}`);
-    await this.page.touchscreen.tap(control.x, control.y);
+    // A click, not a touch: Chromium makes a tap of a touch only if it ends soon enough, and on a
+    // busy machine the two halves of a touch may be sent far apart.
+    await this.page.mouse.click(control.x, control.y);
     return control.label;
   }
 
@@ -651,6 +683,7 @@ async function runWalk(f: Flow, page: Page, options: WalkOptions): Promise<WalkR
   // tsx keeps function names with a helper the page does not have; readView names its helpers.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(watchRejections);
+  await page.addInitScript(watchScripts);
   await installClock(page);
   await w.reseed(`${options.seed}/start`);
   let ownFaults = 0;

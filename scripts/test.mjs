@@ -15,7 +15,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { join } from 'node:path';
 
 import { checkNode, ensureBrowser, ensureDependencies, root } from './prepare.mjs';
@@ -23,7 +23,16 @@ import { checkNode, ensureBrowser, ensureDependencies, root } from './prepare.mj
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const cacheDir = (name) => join(root, 'node_modules', '.cache', name);
 
-const CORES = Math.max(1, Number(process.env.TEST_JOBS) || availableParallelism());
+/**
+ * A unit of weight is a core and about a gigabyte (a Jest worker, or half of a Chromium with its
+ * stand-in): on a machine shared with other runs the memory left runs out before the cores do,
+ * and Chromium crashes for want of it.
+ */
+const MEMORY_UNITS = Math.max(2, Math.floor(freemem() / 2 ** 30));
+const CORES = Math.max(
+  1,
+  Number(process.env.TEST_JOBS) || Math.min(availableParallelism(), MEMORY_UNITS),
+);
 /** Jest's workers: half the machine, so the exports and the first e2e files run beside it. */
 const JEST_WORKERS = Math.max(1, Math.floor(CORES / 2));
 
@@ -210,7 +219,10 @@ async function main() {
     if (step.enabled && !step.enabled()) console.log(`— ${step.name}: skipped (not present)`);
     else waiting.push({ ...step, after: (step.after ?? []).filter((n) => names.has(n)) });
   }
-  console.log(`Running ${waiting.length} steps, up to ${CORES} cores busy at once`);
+  console.log(
+    `Running ${waiting.length} steps, up to ${CORES} cores busy at once ` +
+      `(${availableParallelism()} cores, ${(freemem() / 2 ** 30).toFixed(1)} GiB free)`,
+  );
 
   const started = Date.now();
   const passed = new Set();
