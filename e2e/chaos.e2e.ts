@@ -124,10 +124,10 @@ class Walk {
     // next page loaded, as the machine's load has it.
     let load = 0;
     const loadOf = new WeakMap<Request, number>();
-    page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) load += 1;
-      loadOf.set(request, load);
-    });
+    // A new document counts from its DOMContentLoaded: the page that goes may still send
+    // requests until then, and the app sends none before its start page has waited a second.
+    page.on('domcontentloaded', () => (load += 1));
+    page.on('request', (request) => loadOf.set(request, load));
     const current = (request: Request) => loadOf.get(request) === load;
     page.on('response', (response) => {
       const kind = response.headers()[FAULT_HEADER];

@@ -458,12 +458,12 @@ class Walker {
   }
 
   /** The demo data as the service starts with it, and the service's faults drawn from `seed`. */
-  async reseed(seed: string): Promise<void> {
+  async reseed(seed: string, rate?: number): Promise<void> {
     await resetData(this.f.baseUrl);
     const reseeded = await fetch(`${this.f.baseUrl}/dev/chaos`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seed }),
+      body: JSON.stringify(rate === undefined ? { seed } : { seed, rate }),
     });
     if (!reseeded.ok) throw new Error(`POST /dev/chaos answered HTTP ${reseeded.status}`);
   }
@@ -748,6 +748,16 @@ async function runWalk(f: Flow, page: Page, options: WalkOptions): Promise<WalkR
       if (view.route === route && !view.closed && (view.below > 0 || view.modal)) {
         view = await w.back(view, 'the last press');
       }
+    }
+  }
+  // A screen that leaves by itself on every faulty visit (a paper whose draw failed) is looked at
+  // once more on a visit without faults, so that axe sees every route.
+  if (options.audit !== false) {
+    for (const route of options.routes) {
+      if (route === 'Splash' || w.audited.has(route)) continue;
+      await w.reseed(`${options.seed}/audit/${route}`, 0);
+      await recover(route);
+      if (await w.open(route)) view = await w.look(`opening ${route} without faults`);
     }
   }
   w.counts.set('faulted replies', met());

@@ -63,13 +63,16 @@ export class PlannedFaults {
 export class FaultDraws {
   private seed: number;
   private readonly streams = new Map<string, Random>();
+  /** The share of faulty replies set with the last reseed, in place of the service's own. */
+  rate: number | null = null;
 
   constructor(seed?: string | number) {
     this.seed = seed !== undefined ? seedFrom(seed) : (Math.random() * 2 ** 32) >>> 0;
   }
 
-  reseed(seed: string | number): void {
+  reseed(seed: string | number, rate: number | null = null): void {
     this.seed = seedFrom(seed);
+    this.rate = rate;
     this.streams.clear();
   }
 
@@ -153,9 +156,10 @@ export function installChaos(app: FastifyInstance, options: ChaosOptions): void 
     if (!req.url.startsWith(`${API_PREFIX}/`)) return;
     let kind = options.planned?.take(req.url) ?? null;
     if (!kind) {
-      if (!(options.rate > 0)) return;
+      const rate = draws.rate ?? options.rate;
+      if (!(rate > 0)) return;
       const random = draws.streamFor(req.url);
-      if (random() >= options.rate) return;
+      if (random() >= rate) return;
       kind = kinds[Math.floor(random() * kinds.length)];
     }
     options.onFault?.(kind, req.url);

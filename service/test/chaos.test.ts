@@ -202,6 +202,16 @@ describe('fault mode', () => {
     // A reseed with the same seed starts every address's draws again.
     const again = await run([...boots, ...boots], 30);
     assert.deepEqual(again[BOOT], [...apart[BOOT], ...apart[BOOT]]);
+    // And a rate given with it replaces the share: none at 0.
+    const { app, printed } = startService({ chaos: 1, chaosSeed: 'order' });
+    const off = await app.inject({
+      method: 'POST',
+      url: '/dev/chaos',
+      payload: { seed: 'x', rate: 0 },
+    });
+    assert.equal(off.statusCode, 200);
+    for (let i = 0; i < 20; i++) await app.inject({ method: 'GET', url: BOOT });
+    assert.equal(printed.filter((l) => l.startsWith('[故障]')).length, 0);
   });
 });
 

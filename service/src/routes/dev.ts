@@ -107,7 +107,9 @@ export function devRoutes(
   });
 
   route('POST', '/dev/chaos', (p) => {
-    draws.reseed(p.need('seed'));
+    const rate = p.str('rate');
+    if (rate !== '' && !(Number(rate) >= 0 && Number(rate) <= 1)) fail(400, 'rate must be 0 to 1');
+    draws.reseed(p.need('seed'), rate === '' ? null : Number(rate));
     return { ok: true };
   });
 
