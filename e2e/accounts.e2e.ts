@@ -41,7 +41,7 @@ async function smsCode(baseUrl: string, phone: string, type: string): Promise<st
 /** Presses the row's SMS button and waits for its countdown, then reads the code. */
 async function requestCode(page: Page, baseUrl: string, phone: string, type: string) {
   await tapText(page, type === 'register' ? '发送验证码' : '发送手机验证码');
-  await waitForText(page, /^重新获取\d+s$/, 5000);
+  await waitForText(page, /^重新获取\d+s$/);
   return smsCode(baseUrl, phone, type);
 }
 

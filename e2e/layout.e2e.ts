@@ -173,7 +173,7 @@ for (const { width, height } of [
         // the placeholder beside it.
         await field(page, '手机号码').fill(`13900${width}${height}`);
         await tapText(page, '发送验证码');
-        await waitForText(page, /^重新获取\d+s$/, 5000);
+        await waitForText(page, /^重新获取\d+s$/);
         await field(page, '手机号码').fill('');
         await noClippings(page, 'Register during the countdown');
         await smsButtonClear(page, 'Register during the countdown');

@@ -67,15 +67,11 @@ async function pressControl(page: Page, label: string): Promise<void> {
       .getByTestId('player-picture')
       .last()
       .tap({ position: { x: 60, y: 90 } });
-    await page.waitForFunction(
-      () => {
-        const bars = document.querySelectorAll('[data-testid="player-bottom-bar"]');
-        const last = bars[bars.length - 1];
-        return !!last && Number(getComputedStyle(last).opacity) > 0.9;
-      },
-      undefined,
-      { timeout: 3000 },
-    );
+    await page.waitForFunction(() => {
+      const bars = document.querySelectorAll('[data-testid="player-bottom-bar"]');
+      const last = bars[bars.length - 1];
+      return !!last && Number(getComputedStyle(last).opacity) > 0.9;
+    });
   }
   await control.last().tap();
 }

@@ -65,6 +65,7 @@ declare global {
   interface Window {
     __walkRejections?: string[];
     __walkScripts?: number;
+    __walkFullscreen?: number;
     __navigation?: NavigationHandle;
     __pwClock?: PageClock;
   }
@@ -291,12 +292,12 @@ async function settleInPage({
       for (let still = 0, n = 0; still < CALM_TASKS && n < 2000; n += 1) {
         changed = false;
         await tasks(1);
-        if ((window.__walkScripts ?? 0) > 0) {
+        const pending = () => (window.__walkScripts ?? 0) + (window.__walkFullscreen ?? 0);
+        if (pending() > 0) {
           still = 0;
           // The page's Date stands still with its clock: count real waits instead.
-          for (let w = 0; (window.__walkScripts ?? 0) > 0 && w < replyWaitMs / 10; w += 1)
-            await realTime(10);
-          if ((window.__walkScripts ?? 0) > 0) return false;
+          for (let w = 0; pending() > 0 && w < replyWaitMs / 10; w += 1) await realTime(10);
+          if (pending() > 0) return false;
           continue;
         }
         const quiet = window.__quiet;
@@ -350,6 +351,36 @@ function watchScripts(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Counts the page's full-screen changes under way: the browser makes them in its own time, and a
+ * press or back that enters or leaves full screen is not over until the change is.
+ */
+function watchFullscreen(): void {
+  window.__walkFullscreen = 0;
+  const wrap = (target: object, name: 'requestFullscreen' | 'exitFullscreen') => {
+    const holder = target as Record<string, unknown>;
+    const original = holder[name];
+    if (typeof original !== 'function') return;
+    holder[name] = function (this: unknown, ...args: unknown[]) {
+      window.__walkFullscreen = (window.__walkFullscreen ?? 0) + 1;
+      const done = () => {
+        window.__walkFullscreen = (window.__walkFullscreen ?? 1) - 1;
+      };
+      try {
+        const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+        if (result instanceof Promise) result.then(done, done);
+        else done();
+        return result;
+      } catch (error) {
+        done();
+        throw error;
+      }
+    };
+  };
+  wrap(Element.prototype, 'requestFullscreen');
+  wrap(Document.prototype, 'exitFullscreen');
 }
 
 function watchRejections(): void {
@@ -684,6 +715,7 @@ async function runWalk(f: Flow, page: Page, options: WalkOptions): Promise<WalkR
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(watchRejections);
   await page.addInitScript(watchScripts);
+  await page.addInitScript(watchFullscreen);
   await installClock(page);
   await w.reseed(`${options.seed}/start`);
   let ownFaults = 0;
