@@ -11,6 +11,10 @@ import {
   type RefreshState,
 } from '../PagedList';
 
+// VirtualizedList batches its updates on timers: on real ones a busy machine fires them between
+// two events of a test, outside act(); on fake ones they wait until a test moves the clock.
+beforeEach(() => jest.useFakeTimers());
+
 function mount(refreshState: RefreshState, onFooterRefresh = jest.fn()) {
   const utils = render(
     <PagedList
