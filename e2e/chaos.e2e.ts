@@ -182,7 +182,9 @@ class Walk {
     await this.quiet(label);
     const faults = this.faults.slice(this.faultMark);
     this.faultMark = this.faults.length;
-    const failedInPage = this.failedInPage.slice(this.failedMark);
+    // One message per address that got no reply: a second request to it in the same step (a
+    // tab drawn again) may fail under the first one's toast.
+    const failedInPage = [...new Set(this.failedInPage.slice(this.failedMark))];
     this.failedMark = this.failedInPage.length;
     const where = `${label} ${this.describe(faults)}`;
     this.log.push(where);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { installFakeCamera, liveCameraTracks, showCode } from './fakeCamera.ts';
+import { installFakeCamera, showCode } from './fakeCamera.ts';
 import {
   closeJoinPrompt,
   expectAccessible,
@@ -131,11 +131,8 @@ flow(
       // Back on the scanner, which read its one code; a new visit reads the code again.
       await pressBack(page);
       await waitForTab(page, '首页');
-      assert.equal(
-        await liveCameraTracks(page),
-        0,
-        'the camera is closed once the scanner is gone',
-      );
+      // The scanner stops its camera as it unmounts, which ends when its card's transition does.
+      await page.waitForFunction(() => window.__fakeCamera!.liveTracks() === 0);
       await openScanner(page);
       await closeNotice(page);
       await tapText(page, '申请记录');
