@@ -58,6 +58,51 @@ const screenNavigation = [
   },
 ];
 
+// React calls the lifecycle methods it finds on the instance. Written as an arrow field, one replaces
+// whatever the class it extends does at that moment: on a kit screen the back handler, the guards and
+// the clean-up would be lost without a word. Screens write `onShown` / `onGone`; components write
+// their lifecycle as methods.
+const LIFECYCLE_METHODS = new Set([
+  'componentDidMount',
+  'componentDidUpdate',
+  'componentWillUnmount',
+  'shouldComponentUpdate',
+  'getSnapshotBeforeUpdate',
+  'componentDidCatch',
+]);
+
+const kitPlugin = {
+  rules: {
+    'no-lifecycle-fields': {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Lifecycle methods are methods, never class fields.' },
+        messages: {
+          field:
+            '{{name}} as a class field replaces the lifecycle of the class it extends. Write it as a method; on a screen, write onShown / onGone instead.',
+        },
+        schema: [],
+      },
+      create(context) {
+        return {
+          PropertyDefinition(node) {
+            const key = node.key;
+            const name =
+              key.type === 'Identifier'
+                ? key.name
+                : key.type === 'Literal'
+                  ? String(key.value)
+                  : '';
+            if (!node.computed && LIFECYCLE_METHODS.has(name)) {
+              context.report({ node, messageId: 'field', data: { name } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -98,6 +143,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/components/**/*.{ts,tsx}',
+      'src/navigation/**/*.{ts,tsx}',
+    ],
+    plugins: { kit: kitPlugin },
+    rules: { 'kit/no-lifecycle-fields': 'error' },
   },
   ...Object.entries(LAYERS).map(([folder, above]) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],

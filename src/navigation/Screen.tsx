@@ -11,6 +11,7 @@ import { addressOf, type Endpoint } from '../api/endpoints';
 import { isSuccess, messageOf, type ApiResponse } from '../core/ApiResponse';
 import { AppGlobals } from '../core/AppGlobals';
 import type { QueryParams } from '../core/HttpUtil';
+import { Lifetime, never } from '../core/lifetime';
 import type { DialogHandle } from '../core/overlays/DialogUtil';
 import type { FormField } from '../platform/http.types';
 import { navigationRef } from './navigationRef';
@@ -67,66 +68,88 @@ function isFieldList(fields: RequestFields): fields is readonly FormField[] {
   return Array.isArray(fields);
 }
 
-/** A promise that never settles: what the kit hands back once the screen has gone. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}
-
 export function toastFailure(result: ApiResponse, failure: FailureToast): void {
   if (failure === 'short') AppGlobals.ToastUtil.showShort(messageOf(result));
   else if (failure === 'long') AppGlobals.ToastUtil.showLong(messageOf(result));
 }
+
+declare const kitOwned: unique symbol;
+
+/**
+ * What the kit's `componentDidMount` and `componentWillUnmount` return. A screen that writes its
+ * own (as a method or an arrow field) fails to compile, since it cannot return this: the kit's
+ * mount and unmount work (the back handler, the guards, the clean-up) cannot be lost that way.
+ */
+export interface WriteOnShownOrOnGoneInstead {
+  readonly [kitOwned]: true;
+}
+
+const KIT_OWNED = {} as WriteOnShownOrOnGoneInstead;
 
 /**
  * The root of every screen. It gives typed navigation, `request()` and guards that make a screen's
  * late work harmless: once the screen has gone, requests do not continue, dialogs are closed and
  * subscriptions are undone.
  *
- * The kit's own mount and unmount work runs whether or not a subclass calls `super` in its
- * `componentDidMount` / `componentWillUnmount` (write them as methods, not arrow fields).
+ * The kit owns the screen's mount and unmount: a screen puts its own work in `onShown` (mounted,
+ * the kit's work done) and `onGone` (unmounting, the screen already counts as gone).
  */
 export abstract class Screen<R extends RouteName, S = object> extends React.Component<
   ScreenProps<R>,
   S
 > {
-  /** Set when the screen is unmounted; nothing the screen started may touch it afterwards. */
-  protected gone = false;
-  private readonly cleanups: (() => void)[] = [];
-  private readonly running = new Set<string>();
+  private readonly life = new Lifetime();
   private dialogs = new Map<string, DialogHandle>();
+  /** The keys whose running state the screen has drawn. */
+  private readonly drawnKeys = new Set<string>();
 
-  constructor(props: ScreenProps<R>) {
-    super(props);
-    // Bound here rather than on the prototype so a subclass's own methods run inside them.
-    const didMount = this.componentDidMount;
-    const willUnmount = this.componentWillUnmount;
-    this.componentDidMount = () => {
-      this.screenDidMount();
-      didMount.call(this);
-    };
-    this.componentWillUnmount = () => {
-      this.gone = true;
+  override componentDidMount(): WriteOnShownOrOnGoneInstead {
+    this.screenDidMount();
+    // The running keys live outside `state`, which is the screen's own record; a change of a key
+    // the screen has drawn redraws it (other keys cost no render).
+    this.life.onEnd(
+      this.life.watchRunning((key) => {
+        if (this.drawnKeys.has(key)) this.forceUpdate();
+      }),
+    );
+    this.onShown();
+    return KIT_OWNED;
+  }
+
+  override componentWillUnmount(): WriteOnShownOrOnGoneInstead {
+    this.life.end(() => {
       try {
-        willUnmount.call(this);
+        this.onGone();
       } finally {
         this.dialogs.forEach((dialog) => dialog.close());
         this.dialogs.clear();
-        this.cleanups.splice(0).forEach((cleanup) => cleanup());
       }
-    };
+    });
+    return KIT_OWNED;
   }
 
-  override componentDidMount(): void {}
+  /** The screen's work once it is mounted (its first load, its subscriptions). */
+  protected onShown(): void {}
 
-  override componentWillUnmount(): void {}
+  /** The screen's work as it goes; requests, `once` and awaited work no longer continue. */
+  protected onGone(): void {}
 
-  /** The kit's work at mount, before the subclass's `componentDidMount`. */
+  /** The kit's work at mount, before `onShown`. */
   protected screenDidMount(): void {}
+
+  /** Set once the screen is unmounted; nothing the screen started may touch it afterwards. */
+  protected get gone(): boolean {
+    return this.life.ended;
+  }
 
   /** Runs `cleanup` when the screen goes (an event's unsubscribe, a timer's clear). */
   protected onUnmount(cleanup: () => void): void {
-    if (this.gone) cleanup();
-    else this.cleanups.push(cleanup);
+    this.life.onEnd(cleanup);
+  }
+
+  /** Settles as `work` does while the screen is there; never once it has gone. */
+  protected whileHere<T>(work: PromiseLike<T> | T): Promise<T> {
+    return this.life.whileHere(work);
   }
 
   /**
@@ -218,20 +241,14 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
    * Runs `action` unless the same key's action is still running: a quick double tap on "提交"
    * sends once. Returns whether it ran.
    */
-  protected async once(key: string, action: () => Promise<void> | void): Promise<boolean> {
-    if (this.running.has(key) || this.gone) return false;
-    this.running.add(key);
-    try {
-      await action();
-    } finally {
-      this.running.delete(key);
-    }
-    return true;
+  protected once(key: string, action: () => Promise<void> | void): Promise<boolean> {
+    return this.life.once(key, action);
   }
 
-  /** Whether the action of `key` is running now (for a busy button). */
+  /** Whether the action of `key` is running now (for a busy button); the screen redraws when it ends. */
   protected isRunning(key: string): boolean {
-    return this.running.has(key);
+    this.drawnKeys.add(key);
+    return this.life.isRunning(key);
   }
 
   /**

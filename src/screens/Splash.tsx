@@ -11,7 +11,7 @@ export const SPLASH_DELAY_MS = 1000;
 
 /** The start page: one picture; after a second it sends the student to the tabs or to sign-in. */
 export class Splash extends BaseScreen<'Splash'> {
-  override componentDidMount(): void {
+  protected override onShown(): void {
     const timer = setTimeout(() => void this.decide(), SPLASH_DELAY_MS);
     this.onUnmount(() => clearTimeout(timer));
   }

@@ -53,9 +53,21 @@ describe('folder layers and the screen kit rules', () => {
       'src/screens/home/x.ts',
       "export function go(navigation: { navigate(n: string): void }) {\n  navigation.navigate('Login');\n}\n",
     ],
+    [
+      'a screen writes its mount as an arrow field',
+      'src/screens/home/x.tsx',
+      "import { BaseScreen } from '../../navigation/BaseScreen';\nexport class X extends BaseScreen<'Home'> {\n  componentDidMount = () => undefined;\n  render() {\n    return null;\n  }\n}\n",
+    ],
+    [
+      'a component writes its unmount as an arrow field',
+      'src/components/x.tsx',
+      "import React from 'react';\nexport class X extends React.Component {\n  componentWillUnmount = () => undefined;\n  render() {\n    return null;\n  }\n}\n",
+    ],
   ])('rejects: %s', async (_case, file, code) => {
     const found = await problems(file, code);
-    expect(found.some((m) => /no-restricted-(imports|syntax)/.test(m))).toBe(true);
+    expect(
+      found.some((m) => /no-restricted-(imports|syntax)|kit\/no-lifecycle-fields/.test(m)),
+    ).toBe(true);
   });
 
   it.each([
@@ -68,6 +80,11 @@ describe('folder layers and the screen kit rules', () => {
       'platform names a type of core',
       'src/platform/x.ts',
       "import type { ApiResponse } from '../core/ApiResponse';\nexport type R = ApiResponse;\n",
+    ],
+    [
+      'a component writes its lifecycle as methods',
+      'src/components/x.tsx',
+      "import React from 'react';\nexport class X extends React.Component {\n  componentDidMount() {}\n  componentWillUnmount() {}\n  render() {\n    return null;\n  }\n}\n",
     ],
   ])('accepts: %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);

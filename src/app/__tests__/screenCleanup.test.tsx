@@ -1,6 +1,8 @@
 // Every registered screen, mounted and then left, must leave nothing running behind it: no timer or
-// interval, no subscription to the app's event hub, no back handler. The screens are read from the
-// route table and the registry, so a screen added later is checked without touching this file.
+// interval, no subscription to the app's event hub, no back handler. While it is shown, a screen on
+// `BaseScreen` must have its back handler registered (a screen that bypassed the kit's mount would
+// not). The screens are read from the route table and the registry, so a screen added later is
+// checked without touching this file.
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
@@ -10,8 +12,15 @@ import { backHandlerRoutes } from '../../navigation/backDispatcher';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { navigationRef } from '../../navigation/navigationRef';
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
-import { ROUTES, TAB_ROUTES, type RootRouteName, type TabRouteName } from '../../navigation/routes';
+import {
+  ROUTES,
+  subsystemOf,
+  TAB_ROUTES,
+  type RootRouteName,
+  type TabRouteName,
+} from '../../navigation/routes';
 import type { ScreenRegistry } from '../../navigation/Screen';
+import { Splash } from '../../screens/Splash';
 import { deferred, ok, type Deferred, type ReplyScript } from '../../platform/fakes';
 import { FakeTransport, type RecordedRequest } from '../../platform/fakes/FakeTransport';
 import {
@@ -30,7 +39,7 @@ import {
   renderApp,
   type InitialRoute,
 } from '../../test/renderApp';
-import { stackScreen, tabScreen } from '../screens';
+import { loadSubsystem, stackScreen, tabScreen } from '../screens';
 
 /**
  * Leaks found in screens that are still being worked on, by route: what is left behind. Each entry
@@ -147,6 +156,20 @@ function held(): Held {
   };
 }
 
+/** The key of the route in view, down through the tabs. */
+function focusedRouteKey(state: AnyState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return (route?.state && focusedRouteKey(route.state as AnyState)) || route?.key;
+}
+
+/** Whether the screen of `route` (the test's own, else the registered one) is on `BaseScreen`. */
+async function takesTheBackKey(route: Target['route'], own: ScreenRegistry): Promise<boolean> {
+  const subsystem = subsystemOf(route);
+  const screen =
+    own[route] ?? (subsystem === null ? Splash : (await loadSubsystem(subsystem))[route]);
+  return typeof screen === 'function' && screen.prototype instanceof BaseScreen;
+}
+
 function leftBehind(before: Held, after: Held): string[] {
   const found: string[] = [];
   // Timers started while the screen was up (new ids) and still pending once it has gone.
@@ -189,6 +212,10 @@ async function visit(target: Target, mode: Mode, own: ScreenRegistry = {}): Prom
       : CommonActions.navigate({ name: target.route, params: PARAMS }),
   );
   await advance(2000);
+  const shownKey = focusedRouteKey(navigationRef.getRootState());
+  const unheard =
+    (await takesTheBackKey(target.route, own)) &&
+    !backHandlerRoutes().includes(shownKey ?? '(no route)');
   go(CommonActions.reset({ index: 0, routes: [{ name: base }] }));
   await advance(1000);
   // Replies that arrive after the screen has gone, and whatever they start, must not stay either.
@@ -197,7 +224,8 @@ async function visit(target: Target, mode: Mode, own: ScreenRegistry = {}): Prom
     await flush();
   }
   await advance(1000);
-  return leftBehind(before, held());
+  const found = leftBehind(before, held());
+  return unheard ? ['no back handler while shown', ...found] : found;
 }
 
 describe.each<Mode>(['answered at once', 'answered after leaving'])(
@@ -212,19 +240,39 @@ describe.each<Mode>(['answered at once', 'answered after leaving'])(
   },
 );
 
-test('the check sees a screen that leaves an interval and a listener behind', async () => {
-  // A screen written the wrong way, in place of a real one: the check must flag it.
-  class Leaky extends BaseScreen<'Complaint'> {
-    override componentDidMount() {
-      setInterval(() => undefined, 1000);
-      appEvents.on('RefreshTrainTaskPage', () => undefined);
+describe('the check sees a screen written the wrong way', () => {
+  test('one that leaves an interval and a listener behind', async () => {
+    class Leaky extends BaseScreen<'Complaint'> {
+      protected override onShown() {
+        setInterval(() => undefined, 1000);
+        appEvents.on('RefreshTrainTaskPage', () => undefined);
+      }
+      override render() {
+        return null;
+      }
     }
-    override render() {
-      return null;
-    }
-  }
-  const found = await visit({ kind: 'stack', route: 'Complaint' }, 'answered at once', {
-    Complaint: Leaky,
+    const found = await visit({ kind: 'stack', route: 'Complaint' }, 'answered at once', {
+      Complaint: Leaky,
+    });
+    expect(found).toEqual(['timers: interval 1000 ms', '1 app event listener(s)']);
   });
-  expect(found).toEqual(['timers: interval 1000 ms', '1 app event listener(s)']);
+
+  test("one whose own mount and unmount replace the kit's", async () => {
+    // The kit's lifecycle cannot be replaced in code that compiles; a cast forces it here.
+    class Bypass extends BaseScreen<'Complaint'> {
+      // @ts-expect-error: a screen writes onShown, never its own componentDidMount.
+      override componentDidMount = () => {
+        appEvents.on('RefreshTrainTaskPage', () => undefined);
+      };
+      // @ts-expect-error: a screen writes onGone, never its own componentWillUnmount.
+      override componentWillUnmount = () => undefined;
+      override render() {
+        return null;
+      }
+    }
+    const found = await visit({ kind: 'stack', route: 'Complaint' }, 'answered at once', {
+      Complaint: Bypass,
+    });
+    expect(found).toEqual(['no back handler while shown', '1 app event listener(s)']);
+  });
 });

@@ -22,8 +22,8 @@ class Probe extends BaseScreen<'Complaint'> {
     probe = this;
   }
 
-  // Left without super on purpose: the kit's own unmount work must run anyway.
-  override componentWillUnmount(): void {
+  // Without super on purpose: the kit's own unmount work runs around it.
+  protected override onGone(): void {
     this.cleanedUp += 1;
   }
 
@@ -198,7 +198,7 @@ describe('Screen guards', () => {
     expect(app.stackRoutes()).toEqual(['Home']);
   });
 
-  it('runs the unmount cleanups and unregisters the back handler without super calls', async () => {
+  it('runs the unmount cleanups and unregisters the back handler around onGone', async () => {
     const app = mount();
     const cleanup = jest.fn();
     probe.watch(cleanup);

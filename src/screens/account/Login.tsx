@@ -50,7 +50,7 @@ export class Login extends TabRootScreen<'Login', LoginState> {
     linksBelow: false,
   };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     // Another window width (a turned phone, a resized browser) decides the links' place anew.
     const subscription = Dimensions.addEventListener('change', () =>
       this.setState({ linksBelow: false }),

@@ -19,7 +19,7 @@ interface ProtocolState {
 export class ProtocolShowPage extends BaseScreen<'ProtocolShowPage', ProtocolState> {
   override state: ProtocolState = { text: '' };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -136,12 +136,12 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   /** A finish or cancel request is on its way; the two exclude each other. */
   private busy = false;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.setParams({ customGoBack: this._onBackPress });
     void this._getData();
   }
 
-  override componentWillUnmount(): void {
+  protected override onGone(): void {
     this.stopCountdown();
     try {
       appEvents.emit('RefreshTrainTaskPage');

@@ -31,7 +31,7 @@ export class SelectExam extends Screen<'SelectExam', State> {
     load: LOADING,
   };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -50,7 +50,7 @@ export class TaskExamPrompt extends Screen<'TaskExamPrompt', State> {
     load: LOADING,
   };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(appEvents.on('RefreshTrainTaskPage', () => void this._getTaskData()));
     void this._getTaskData();
   }

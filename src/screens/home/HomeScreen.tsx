@@ -137,7 +137,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
   /** One permission road at a time, so a double tap opens one scanner. */
   private askingCamera = false;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     // The day the tab was made; it is not updated past midnight, like the schedule.
     this.setState({ date: todayText() });
     this._showJoinPrompt();
@@ -145,7 +145,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
     void this._getCarouselImages();
   }
 
-  override componentWillUnmount(): void {
+  protected override onGone(): void {
     // The prompt lives in the overlay host: it must not outlive the tab (a reset to sign-in).
     this.prompt?.close();
     this.prompt = null;

@@ -21,7 +21,7 @@ interface State {
 export class CourseCategoryScreen extends BaseScreen<CategoryRoute, State> {
   override state: State = { load: LOADING, categories: [] };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -55,7 +55,7 @@ export class CourseListScreen extends BaseScreen<ListRoute, State> {
     return toText('book_id' in params ? params.book_id : params.category_id);
   }
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getCategory();
     this._onFooterRefresh();
   }

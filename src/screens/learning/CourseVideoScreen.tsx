@@ -73,7 +73,7 @@ export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
     return toText(this.params.course_id);
   }
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(
       orientation.onFullscreenChange((active) => {
         this.browserFullscreen = active;
@@ -83,7 +83,7 @@ export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
     void this._getData();
   }
 
-  override componentWillUnmount(): void {
+  protected override onGone(): void {
     this.counter.stop();
     // However the screen goes (a reset, the tabs replaced), its watching time is reported once.
     this._submit();

@@ -18,7 +18,7 @@ interface State {
 export class MilitaryLibraryBookDec extends Screen<'MilitaryLibraryBookDec', State> {
   override state: State = { text: '', loaded: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

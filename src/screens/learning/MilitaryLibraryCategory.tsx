@@ -22,7 +22,7 @@ const PLAY = require('../../../assets/icons/book_play.png') as ImageSourcePropTy
 export class MilitaryLibraryCategory extends Screen<'MilitaryLibraryCategory', State> {
   override state: State = { books: [], loaded: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

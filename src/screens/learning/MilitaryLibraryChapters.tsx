@@ -23,7 +23,7 @@ export class MilitaryLibraryChapters extends Screen<'MilitaryLibraryChapters', S
   private readonly book_id = this.params.book_id;
   private readonly is_need_pay = this.params.is_need_pay;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

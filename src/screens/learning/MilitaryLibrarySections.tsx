@@ -22,7 +22,7 @@ export class MilitaryLibrarySections extends Screen<'MilitaryLibrarySections', S
 
   private readonly chapter_name = toText(this.params.chapter_name);
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -36,7 +36,7 @@ interface State {
 export class RankingList extends BaseScreen<'RankingList', State> {
   override state: State = { data: [], person: 0, type: 1, load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getClassRanking();
   }
 

@@ -66,7 +66,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
   /** Gives up waiting for WeChat's answer, which frees the one-payment-at-a-time guard. */
   private stopWaitingForWeChat: (() => void) | null = null;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.notice = openSlideDialog({
       title: '提示',
       widthRatio: 0.7,
@@ -80,7 +80,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
     void this._addOrder();
   }
 
-  override componentWillUnmount(): void {
+  protected override onGone(): void {
     this.notice?.close();
     this.methods?.close();
     this.regionPicker?.dispose();

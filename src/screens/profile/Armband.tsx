@@ -26,7 +26,7 @@ interface State {
 export class Armband extends BaseScreen<'Armband', State> {
   override state: State = { id: 0, armband_id: '', loaded: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -31,7 +31,7 @@ export class MessageScreen extends TabRootScreen<'Message', State> {
       this.setState({ refreshState, page, totalPage, messageList: items }),
   });
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onHeaderRefresh();
   }
 

@@ -107,7 +107,7 @@ export class MineScreen extends TabRootScreen<'Mine', MineState> {
 
   private bootRequested = false;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     // Read again whenever the tab comes into view, so a portrait changed in the settings shows.
     // The boot information is asked for once, when the tab is first in view: a tab made under a
     // screen pushed over the tabs waits until it is shown.

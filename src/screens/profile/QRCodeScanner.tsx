@@ -35,7 +35,7 @@ export class QRCodeScanner extends Screen<'QRCodeScanner', State> {
   private reading = true;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     const navigation = this.props.navigation;
     this.onUnmount(navigation.addListener('focus', () => this.setState({ focused: true })));
     this.onUnmount(navigation.addListener('blur', () => this.setState({ focused: false })));

@@ -25,7 +25,7 @@ interface State {
 export class QRcodeShow extends BaseScreen<'QRcodeShow', State> {
   override state: State = { certificate: [], loaded: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

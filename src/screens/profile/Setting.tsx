@@ -58,7 +58,7 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
 
   private readonly regionPicker = new RegionPicker();
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(() => this.regionPicker.dispose());
     void this._readSession();
     void this.getSetting();

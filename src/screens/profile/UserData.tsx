@@ -45,7 +45,7 @@ export class UserData extends BaseScreen<'UserData', UserDataState> {
     sexVisible: false,
   };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._readSession();
     void this._getProfile();
   }

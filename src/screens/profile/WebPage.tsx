@@ -22,7 +22,7 @@ export class WebPage extends Screen<'WebPage', State> {
   private readonly url = this.params.url;
   private readonly web = React.createRef<ProgressWebView>();
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.setParams({
       headerLeftVisible: true,
       headerRight: null,

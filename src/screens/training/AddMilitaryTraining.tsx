@@ -88,7 +88,7 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
   private notice: SheetHandle | null = null;
   private sheet: { picker: Picker; handle: ChoiceSheetHandle } | null = null;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.setParams({
       headerRightTx: '申请记录',
       headerRightImage: arrowRight,

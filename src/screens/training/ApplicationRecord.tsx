@@ -79,7 +79,7 @@ function RecordCard({ record }: { record: ApplicationRecordEntry }) {
 export class ApplicationRecord extends BaseScreen<'ApplicationRecord', State> {
   override state: State = { list: [], loaded: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

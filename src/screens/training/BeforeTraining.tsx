@@ -23,7 +23,7 @@ interface State {
 export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
   override state: State = { list: [], load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

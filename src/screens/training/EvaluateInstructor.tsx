@@ -44,7 +44,7 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
 
   private sheet: SheetHandle | null = null;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(() => this.sheet?.close());
     void this._getData();
   }

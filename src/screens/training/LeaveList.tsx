@@ -21,7 +21,7 @@ interface State {
 export class LeaveList extends BaseScreen<'LeaveList', State> {
   override state: State = { list: [], load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     // Both at once, each under its own overlay.
     void this._checkVacation();
     void this._getData();

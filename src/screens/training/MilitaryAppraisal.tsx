@@ -41,7 +41,7 @@ function AppraisalPicture({ uri }: { uri: string }) {
 export class MilitaryAppraisal extends BaseScreen<'MilitaryAppraisal', State> {
   override state: State = { data: {}, load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -53,7 +53,7 @@ export class MyAppraisal extends BaseScreen<'MyAppraisal', State> {
 
   private sheet: SheetHandle | null = null;
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(() => this.sheet?.close());
     void this._getData();
   }

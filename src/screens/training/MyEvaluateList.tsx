@@ -20,7 +20,7 @@ interface State {
 export class MyEvaluateList extends BaseScreen<'MyEvaluateList', State> {
   override state: State = { list: [], load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -62,7 +62,7 @@ export function selfAppraisalOpen(trainEndDate: unknown, nowMs: number): boolean
 export class TaskScreen extends TabRootScreen<'Task', State> {
   override state: State = { taskData: {}, stateValue: false, load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     this.onUnmount(appEvents.on('RefreshTrainTaskPage', () => void this._getTaskData()));
     void this._getTaskData();
   }

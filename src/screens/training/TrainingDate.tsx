@@ -43,7 +43,7 @@ const today = () => dateFormat(Date.now() / 1000, 'yyyy-MM-dd');
 export class TrainingDate extends BaseScreen<'TrainingDate', State> {
   override state: State = { schedule: EMPTY_SCHEDULE, marks: {}, dayItems: [], load: LOADING };
 
-  override componentDidMount(): void {
+  protected override onShown(): void {
     void this._getData();
   }
 

@@ -31,7 +31,9 @@ interface State {
 export class ExampleList extends BaseScreen<'LeaveList', State> {
   override state: State = { load: LOADING, list: [] };
 
-  override componentDidMount(): void {
+  // The kit owns componentDidMount / componentWillUnmount; a screen's own work goes in onShown and
+  // onGone (a screen that writes componentDidMount does not compile).
+  protected override onShown(): void {
     void this._getData();
   }
 

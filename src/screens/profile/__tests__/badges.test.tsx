@@ -3,7 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { LONG_TOAST_MS } from '../../../core/overlays/ToastUtil';
-import { fail, FakeTransport, ok, queryValue } from '../../../platform/fakes';
+import {
+  deferred,
+  drop,
+  fail,
+  FakeTransport,
+  ok,
+  queryValue,
+  type ReplyScript,
+} from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { BADGE_INPUT_MAX_LENGTH } from '../BindArmband';
 
@@ -149,4 +157,56 @@ describe('BindArmband', () => {
     expect(lastToast()[1]).not.toBe(LONG_TOAST_MS);
     expect(app.currentRoute()?.name).toBe('BindArmband');
   });
+});
+
+describe('busy buttons', () => {
+  function spinning(title: string): boolean {
+    return screen.getByRole('button', { name: title }).props.accessibilityState?.busy === true;
+  }
+
+  const ENDINGS: [string, ReplyScript][] = [
+    ['a success', ok(null)],
+    ['a refusal', fail(1, '徽章信息不符')],
+    ['a network failure', drop()],
+  ];
+
+  it.each(ENDINGS)(
+    '解绑徽章 spins while the unbinding runs and stops after %s',
+    async (_e, end) => {
+      const reply = deferred();
+      const transport = new FakeTransport()
+        .on(GET_NUMBER, ok({ id: 4, equipment_number: '860123456789012' }))
+        .on(UNBIND, reply);
+      await openArmband(transport);
+      expect(spinning('解绑徽章')).toBe(false);
+      fireEvent.press(screen.getByText('解绑徽章'));
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(spinning('解绑徽章')).toBe(true);
+      reply.release(end);
+      await flush();
+      expect(spinning('解绑徽章')).toBe(false);
+    },
+  );
+
+  it.each(ENDINGS.slice(1))(
+    '绑定徽章 spins while the binding runs and stops after %s',
+    async (_e, end) => {
+      const reply = deferred();
+      const transport = new FakeTransport()
+        .on(GET_NUMBER, ok({ id: 0, equipment_number: '' }))
+        .on(BIND, reply);
+      const app = await openArmband(transport);
+      fireEvent.press(bindButton());
+      await flush();
+      fireEvent.changeText(screen.getByPlaceholderText('请输入'), 'ABCDE1234567890');
+      fireEvent.press(bindButton());
+      await flush();
+      expect(spinning('绑定徽章')).toBe(true);
+      reply.release(end);
+      await flush();
+      expect(app.currentRoute()?.name).toBe('BindArmband');
+      expect(spinning('绑定徽章')).toBe(false);
+    },
+  );
 });
