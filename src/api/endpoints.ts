@@ -62,17 +62,38 @@ export interface Endpoint<Reply = unknown> {
   readonly base: EndpointBase;
   /** After the base: "user/login/" after SERVER_URL, "/instructor.php/adv/lists" after HOST. */
   readonly path: string;
+  /**
+   * Where the service reads the access token among a POST's form fields, besides the query that
+   * every request carries it in: the request runner puts it there, so no caller types it.
+   */
+  readonly tokenField?: 'first' | 'last';
   /** Never set: carries the reply type. */
   readonly reply?: Reply;
 }
 
-function get<Reply = unknown>(base: EndpointBase, path: string): Endpoint<Reply> {
-  return { method: 'GET', base, path };
+/** How an endpoint is sent beyond its method and address. */
+interface EndpointOptions {
+  readonly tokenField?: 'first' | 'last';
 }
 
-function post<Reply = unknown>(base: EndpointBase, path: string): Endpoint<Reply> {
-  return { method: 'POST', base, path };
+function get<Reply = unknown>(
+  base: EndpointBase,
+  path: string,
+  options: EndpointOptions = {},
+): Endpoint<Reply> {
+  return { method: 'GET', base, path, ...options };
 }
+
+function post<Reply = unknown>(
+  base: EndpointBase,
+  path: string,
+  options: EndpointOptions = {},
+): Endpoint<Reply> {
+  return { method: 'POST', base, path, ...options };
+}
+
+/** The access token leads the form of these endpoints' requests. */
+const TOKEN_FIRST: EndpointOptions = { tokenField: 'first' };
 
 /**
  * Every address the app calls, named once; screens and tests use these names, never a typed path.
@@ -113,61 +134,90 @@ export const endpoints = {
   payAddOrder: get<NewOrderReply>('SERVER_URL', 'pay/add_order'),
   payCancelOrder: get<Acknowledgement>('SERVER_URL', 'pay/cancel_order'),
   payQueryOrder: get<OrderStateReply>('SERVER_URL', 'pay/query_order'),
-  selfRatingAdd: post<Acknowledgement>('SERVER_URL', 'self_rating/add'),
-  selfRatingEdit: post<Acknowledgement>('SERVER_URL', 'self_rating/edit'),
-  selfRatingGetRating: post<SelfRatingReply | null>('SERVER_URL', 'self_rating/get_rating'),
+  selfRatingAdd: post<Acknowledgement>('SERVER_URL', 'self_rating/add', TOKEN_FIRST),
+  selfRatingEdit: post<Acknowledgement>('SERVER_URL', 'self_rating/edit', TOKEN_FIRST),
+  selfRatingGetRating: post<SelfRatingReply | null>(
+    'SERVER_URL',
+    'self_rating/get_rating',
+    TOKEN_FIRST,
+  ),
   studentSchoolGetClassLists: post<SchoolUnitReply[]>('SERVER_URL', 'student_school/getClassLists'),
   studentSchoolGetDepartmentLists: post<SchoolUnitReply[]>(
     'SERVER_URL',
     'student_school/getDepartmentLists',
   ),
-  studentTrainApplyApply: post<CreatedReply>('SERVER_URL', 'student_train_apply/apply'),
-  studentTrainApplyLists: post<ApplicationRecordReply[]>('SERVER_URL', 'student_train_apply/lists'),
-  studentTrainTaskAddVacation: post<CreatedReply>('SERVER_URL', 'student_train_task/add_vacation'),
+  studentTrainApplyApply: post<CreatedReply>('SERVER_URL', 'student_train_apply/apply', {
+    tokenField: 'last',
+  }),
+  studentTrainApplyLists: post<ApplicationRecordReply[]>(
+    'SERVER_URL',
+    'student_train_apply/lists',
+    TOKEN_FIRST,
+  ),
+  studentTrainTaskAddVacation: post<CreatedReply>(
+    'SERVER_URL',
+    'student_train_task/add_vacation',
+    TOKEN_FIRST,
+  ),
   studentTrainTaskBeforeTrain: post<PastTrainingReply[]>(
     'SERVER_URL',
     'student_train_task/before_train',
+    TOKEN_FIRST,
   ),
   studentTrainTaskCrossMonth: post<CrossMonthReply>(
     'SERVER_URL',
     'student_train_task/cross_month/',
+    TOKEN_FIRST,
   ),
   studentTrainTaskEvaluationInstructor: post<Acknowledgement>(
     'SERVER_URL',
     'student_train_task/evaluation_instructor',
+    TOKEN_FIRST,
   ),
   studentTrainTaskGetTrainComment: post<TrainCommentReply[]>(
     'SERVER_URL',
     'student_train_task/get_train_comment',
+    TOKEN_FIRST,
   ),
   studentTrainTaskIsCanVacation: post<CanVacationReply>(
     'SERVER_URL',
     'student_train_task/is_can_vacation',
+    TOKEN_FIRST,
   ),
   studentTrainTaskMyInstructorEvaluation: post<InstructorEvaluationReply[]>(
     'SERVER_URL',
     'student_train_task/my_instructor_evaluation',
+    TOKEN_FIRST,
   ),
-  studentTrainTaskMyTask: post<TaskReply | null>('SERVER_URL', 'student_train_task/my_task/'),
+  studentTrainTaskMyTask: post<TaskReply | null>(
+    'SERVER_URL',
+    'student_train_task/my_task/',
+    TOKEN_FIRST,
+  ),
   studentTrainTaskMyTrainRating: post<TrainRatingReply>(
     'SERVER_URL',
     'student_train_task/my_train_rating',
+    TOKEN_FIRST,
   ),
   studentTrainTaskRepealVacation: post<Acknowledgement>(
     'SERVER_URL',
     'student_train_task/repeal_vacation',
+    TOKEN_FIRST,
   ),
   studentTrainTaskTodaySchedule: post<ScheduleEntryReply[]>(
     'SERVER_URL',
     'student_train_task/today_schedule',
+    TOKEN_FIRST,
   ),
   studentTrainTaskTrainScheduleList: post<TrainScheduleReply>(
     'SERVER_URL',
     'student_train_task/train_schedule_list/',
+    TOKEN_FIRST,
   ),
   studentTrainTaskVacationLists: post<VacationReply[]>(
     'SERVER_URL',
     'student_train_task/vacation_lists',
+    TOKEN_FIRST,
   ),
   studentUserBaseInfo: post<Acknowledgement>('SERVER_URL', 'student_user/base_info/'),
   studentUserComplaint: post<CreatedReply>('SERVER_URL', 'student_user/complaint/'),

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { addressOf, endpoints } from '../api/endpoints';
 import { AppGlobals } from '../core/AppGlobals';
+import { Lifetime } from '../core/lifetime';
+import { underLoading } from '../core/requests';
 import { COLORS } from '../theme';
 import { LoadState, type Loaded } from './LoadState';
 import {
@@ -34,12 +36,13 @@ export class RegionPicker {
   regions: RegionEntry[] | null = null;
   isPickerVisible = false;
   private sheet: SheetHandle | null = null;
-  private disposed = false;
+  /** The screen's: it ends when the screen disposes of the picker. */
+  private readonly life = new Lifetime();
   private loading: Promise<RegionEntry[] | null> | null = null;
 
   /** Opens the sheet on `choice`; `onClose` gets the choice when the student closes it. */
   _showRegionPicker(choice: RegionChoice, onClose: (result: RegionResult) => void): void {
-    if (this.disposed || this.sheet?.isOpen()) return;
+    if (this.life.ended || this.sheet?.isOpen()) return;
     let picking: Picking | null = null;
     this.isPickerVisible = true;
     this.sheet = openSheet(
@@ -54,12 +57,12 @@ export class RegionPicker {
       ),
       {
         label: '选择地区',
-        onDismiss: () => {
+        onDismiss: this.life.ifHere(() => {
           this.isPickerVisible = false;
           this.sheet = null;
           // Nothing was offered (the file could not be loaded): nothing changes.
-          if (picking && !this.disposed) onClose(this._closeRegionPicker(picking));
-        },
+          if (picking) onClose(this._closeRegionPicker(picking));
+        }),
         testID: 'region-picker',
       },
     );
@@ -75,10 +78,11 @@ export class RegionPicker {
   _getRegions(): Promise<RegionEntry[] | null> {
     if (this.regions) return Promise.resolve(this.regions);
     this.loading ??= (async () => {
-      const handle = AppGlobals.LoadingDialog.show();
       try {
-        const reply = await AppGlobals.HttpUtil.getDocument(
-          addressOf(endpoints.staticRegions, AppGlobals),
+        const reply = await this.life.whileHere(
+          underLoading(() =>
+            AppGlobals.HttpUtil.getDocument(addressOf(endpoints.staticRegions, AppGlobals)),
+          ),
         );
         const file =
           typeof reply === 'string'
@@ -86,13 +90,10 @@ export class RegionPicker {
             : 'document' in reply
               ? readRegionFile(reply.document)
               : null;
-        if (!this.disposed) {
-          if (file) this.regions = file;
-          else AppGlobals.ToastUtil.showShort(REGION_LOAD_FAILED);
-        }
+        if (file) this.regions = file;
+        else AppGlobals.ToastUtil.showShort(REGION_LOAD_FAILED);
         return file;
       } finally {
-        AppGlobals.LoadingDialog.hide(handle);
         this.loading = null;
       }
     })();
@@ -101,9 +102,10 @@ export class RegionPicker {
 
   /** The screen has gone: the sheet closes and late replies change nothing. */
   dispose(): void {
-    this.disposed = true;
-    this.sheet?.close();
-    this.sheet = null;
+    this.life.end(() => {
+      this.sheet?.close();
+      this.sheet = null;
+    });
   }
 }
 
@@ -120,7 +122,7 @@ interface RegionSheetState {
 
 /** The sheet's content: the wheels over the choice, or the failed load with "重新加载". */
 class RegionSheet extends React.Component<RegionSheetProps, RegionSheetState> {
-  private gone = false;
+  private readonly life = new Lifetime();
 
   constructor(props: RegionSheetProps) {
     super(props);
@@ -138,13 +140,12 @@ class RegionSheet extends React.Component<RegionSheetProps, RegionSheetState> {
   }
 
   override componentWillUnmount(): void {
-    this.gone = true;
+    this.life.end();
   }
 
   _load = async (): Promise<void> => {
     this.setState({ load: { status: 'loading', failure: '' } });
-    const regions = await this.props.picker._getRegions();
-    if (this.gone) return;
+    const regions = await this.life.whileHere(this.props.picker._getRegions());
     if (!regions) {
       this.setState({ load: { status: 'failed', failure: REGION_LOAD_FAILED } });
       return;

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { addressOf, endpoints } from '../api/endpoints';
-import { isSuccess, messageOf } from '../core/ApiResponse';
+import { endpoints } from '../api/endpoints';
+import { isSuccess } from '../core/ApiResponse';
 import { AppGlobals } from '../core/AppGlobals';
+import { Lifetime } from '../core/lifetime';
+import { request } from '../core/requests';
 import { COLORS, scaleText } from '../theme';
 import { SmsCountdown, type SmsCountdownState } from './smsCountdown';
 
@@ -26,21 +28,21 @@ export interface SmsCodeButtonProps {
  * reply that arrives afterwards starts none.
  */
 export class SmsCodeButton extends React.Component<SmsCodeButtonProps, SmsCountdownState> {
+  private readonly life = new Lifetime();
   private readonly countdown: SmsCountdown;
-  private sending = false;
-  private gone = false;
 
   constructor(props: SmsCodeButtonProps) {
     super(props);
-    this.countdown = new SmsCountdown(props.firstText, (next) => {
-      if (!this.gone) this.setState(next);
-    });
+    this.countdown = new SmsCountdown(
+      props.firstText,
+      this.life.ifHere((next) => this.setState(next)),
+    );
+    this.life.onEnd(() => this.countdown.dispose());
     this.state = this.countdown.current;
   }
 
   override componentWillUnmount(): void {
-    this.gone = true;
-    this.countdown.dispose();
+    this.life.end();
   }
 
   _press = async (): Promise<void> => {
@@ -49,23 +51,20 @@ export class SmsCodeButton extends React.Component<SmsCodeButtonProps, SmsCountd
       AppGlobals.ToastUtil.showLong(EMPTY_PHONE_TEXT);
       return;
     }
-    // A request on its way or a running countdown: the press does nothing.
-    if (this.sending || this.countdown.running) return;
-    this.sending = true;
-    const handle = AppGlobals.LoadingDialog.show();
-    let result;
-    try {
-      result = await AppGlobals.HttpUtil.post(addressOf(endpoints.userSendSmsCaptcha, AppGlobals), [
-        ['phone', phone],
-        ['type', type],
-      ]);
-    } finally {
-      AppGlobals.LoadingDialog.hide(handle);
-      this.sending = false;
-    }
-    if (this.gone) return;
-    if (isSuccess(result)) this.countdown.start();
-    else AppGlobals.ToastUtil.showShort(messageOf(result));
+    // A running countdown, or a request on its way (`once`): the press does nothing.
+    if (this.countdown.running) return;
+    await this.life.once('send', async () => {
+      const result = await request(
+        this.life,
+        endpoints.userSendSmsCaptcha,
+        [
+          ['phone', phone],
+          ['type', type],
+        ],
+        { loading: true },
+      );
+      if (isSuccess(result)) this.countdown.start();
+    });
   };
 
   override render() {

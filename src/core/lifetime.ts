@@ -53,6 +53,16 @@ export class Lifetime {
   }
 
   /**
+   * `callback` for a view or an overlay that may call it late: it does nothing once the owner has
+   * gone (a scanner's last report, a dialog closed by the owner's own clean-up).
+   */
+  ifHere<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!this.over) callback(...args);
+    };
+  }
+
+  /**
    * Runs `action` unless the action of the same key is still running (a double tap sends once),
    * or the life has ended. Resolves with whether it ran.
    */

@@ -7,13 +7,12 @@ import {
 } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 
-import { addressOf, type Endpoint } from '../api/endpoints';
-import { isSuccess, messageOf, type ApiResponse } from '../core/ApiResponse';
+import type { Endpoint } from '../api/endpoints';
+import type { ApiResponse } from '../core/ApiResponse';
 import { AppGlobals } from '../core/AppGlobals';
-import type { QueryParams } from '../core/HttpUtil';
-import { Lifetime, never } from '../core/lifetime';
+import { Lifetime } from '../core/lifetime';
+import { request, type RequestFields, type RequestOptions } from '../core/requests';
 import type { DialogHandle } from '../core/overlays/DialogUtil';
-import type { FormField } from '../platform/http.types';
 import { navigationRef } from './navigationRef';
 import {
   isTab,
@@ -46,32 +45,7 @@ export type NavigateArgs<R extends RouteName> = undefined extends ScreenParamLis
   ? [route: R, params?: ScreenParamList[R]]
   : [route: R, params: ScreenParamList[R]];
 
-/** How long a failure toast stays, each request its own; 'none': the screen shows it itself. */
-export type FailureToast = 'short' | 'long' | 'none';
-
-export interface RequestOptions {
-  /** Show the loading overlay while the request runs. */
-  loading?: boolean;
-  /** The toast of a failed reply (any reply that is not code 0); 'short' when not given. */
-  failure?: FailureToast;
-  /**
-   * Toast a failure even when the screen has gone while the request ran (requests that start as
-   * the screen opens, whose failures the student should still hear about after a reset).
-   */
-  toastWhenGone?: boolean;
-}
-
-/** A GET's query, or a POST's form; a list keeps the fields in its order. */
-export type RequestFields = QueryParams | readonly FormField[];
-
-function isFieldList(fields: RequestFields): fields is readonly FormField[] {
-  return Array.isArray(fields);
-}
-
-export function toastFailure(result: ApiResponse, failure: FailureToast): void {
-  if (failure === 'short') AppGlobals.ToastUtil.showShort(messageOf(result));
-  else if (failure === 'long') AppGlobals.ToastUtil.showLong(messageOf(result));
-}
+export type { FailureToast, RequestFields, RequestOptions } from '../core/requests';
 
 declare const kitOwned: unique symbol;
 
@@ -152,6 +126,11 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
     return this.life.whileHere(work);
   }
 
+  /** `callback` for a view or an overlay that may call it late: it does nothing once the screen has gone. */
+  protected ifHere<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return this.life.ifHere(callback);
+  }
+
   /**
    * The route's parameters: a required one is always there (a route cannot be opened without it),
    * an optional one may be absent.
@@ -210,31 +189,12 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
    * it never resolves (and toasts nothing unless `toastWhenGone`), so the code after `await` runs
    * only while the screen is there.
    */
-  protected async request<D>(
+  protected request<D>(
     endpoint: Endpoint<D>,
     fields: RequestFields = {},
     options: RequestOptions = {},
   ): Promise<ApiResponse<D>> {
-    if (this.gone) return never();
-    const url = addressOf(endpoint, AppGlobals);
-    const http = AppGlobals.HttpUtil;
-    const handle = options.loading ? AppGlobals.LoadingDialog.show() : null;
-    let result: ApiResponse<D>;
-    try {
-      result =
-        endpoint.method === 'GET'
-          ? await http.get<D>(url, isFieldList(fields) ? Object.fromEntries(fields) : fields)
-          : await http.post<D>(url, fields);
-    } finally {
-      if (handle !== null) AppGlobals.LoadingDialog.hide(handle);
-    }
-    const failed = !isSuccess(result);
-    if (this.gone) {
-      if (failed && options.toastWhenGone) toastFailure(result, options.failure ?? 'short');
-      return never();
-    }
-    if (failed) toastFailure(result, options.failure ?? 'short');
-    return result;
+    return request(this.life, endpoint, fields, options);
   }
 
   /**

@@ -17,8 +17,7 @@ export class Splash extends BaseScreen<'Splash'> {
   }
 
   private async decide(): Promise<void> {
-    const signedIn = await session.restore();
-    if (this.gone) return;
+    const signedIn = await this.whileHere(session.restore());
     this._resetAction(signedIn ? 'Home' : 'Login');
   }
 

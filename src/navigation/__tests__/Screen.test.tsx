@@ -35,7 +35,7 @@ class Probe extends BaseScreen<'Complaint'> {
 
   submit = (): Promise<boolean> =>
     this.once('submit', async () => {
-      await this.request(endpoints.studentTrainTaskMyTask, [['test_id', '5']], { loading: true });
+      await this.request(endpoints.studentUserComplaint, [['test_id', '5']], { loading: true });
     });
 
   ask(onConfirm: () => void): void {
@@ -69,14 +69,14 @@ describe('Screen.request', () => {
   it('sends GET fields as the query and POST fields as the form, in order', async () => {
     const transport = new FakeTransport()
       .on('user/logout/', ok(null))
-      .on('student_train_task/my_task/', ok(null));
+      .on('student_user/complaint/', ok(null));
     const app = mount(transport);
     act(() => void probe.load({}));
     act(() => void probe.submit());
     await flush();
     // The client's own fields (version, platform) follow the screen's.
     expect(app.transport.last('user/logout/').query[0]).toEqual(['n', '1']);
-    expect(app.transport.last('student_train_task/my_task/')).toMatchObject({
+    expect(app.transport.last('student_user/complaint/')).toMatchObject({
       method: 'POST',
       form: [['test_id', '5']],
     });
@@ -152,17 +152,17 @@ describe('Screen.request', () => {
 describe('Screen guards', () => {
   it('a quick double tap runs the action once; once it ends the next tap runs again', async () => {
     const reply = deferred();
-    const app = mount(new FakeTransport().on('student_train_task/my_task/', reply));
+    const app = mount(new FakeTransport().on('student_user/complaint/', reply));
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
     await flush();
-    expect(app.transport.requests('student_train_task/my_task/')).toHaveLength(1);
+    expect(app.transport.requests('student_user/complaint/')).toHaveLength(1);
     reply.release(ok(null));
     await flush();
-    app.transport.on('student_train_task/my_task/', ok(null));
+    app.transport.on('student_user/complaint/', ok(null));
     fireEvent.press(screen.getByText('提交'));
     await flush();
-    expect(app.transport.requests('student_train_task/my_task/')).toHaveLength(2);
+    expect(app.transport.requests('student_user/complaint/')).toHaveLength(2);
   });
 
   it('opens one confirmation at a time and closes it with the screen, unconfirmed', async () => {

@@ -290,7 +290,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   };
 
   _submit = async (): Promise<void> => {
-    if (!this.loaded || this.busy || this.gone) return;
+    if (!this.loaded || this.busy) return;
     const unanswered = firstUnanswered(this.answers);
     if (unanswered >= 0) {
       AppGlobals.ToastUtil.showShort(UNANSWERED);
@@ -317,12 +317,12 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
   /** The quit confirmation, from the header's arrow and from the back key. */
   _onBackPress = (): void => {
     // While the paper loads the attempt is not known yet, and while a request runs it is ending.
-    if (!this.loaded || this.busy || this.gone) return;
+    if (!this.loaded || this.busy) return;
     this.confirm('quit', QUIT_TITLE, QUIT_CONTENT, () => void this._quit());
   };
 
   _quit = async (): Promise<void> => {
-    if (this.busy || this.gone) return;
+    if (this.busy) return;
     this.stopCountdown();
     this.setState({ counting: false });
     this.busy = true;
@@ -348,7 +348,7 @@ export class ExamPaper extends BaseScreen<keyof typeof PAPER_KINDS, PaperState> 
       const row = list.row(position);
       const content = this.content.current;
       const scroll = this.scroll.current;
-      if (!row || !content || !scroll || this.gone) return;
+      if (!row || !content || !scroll) return;
       row.measureLayout(
         content,
         (_x, y) => scroll.scrollTo({ y: Math.max(0, y - scaleSize(8)), animated: true }),

@@ -158,22 +158,22 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
       title: '提示',
       text: JOIN_PROMPT_TEXT,
       testID: 'join-prompt-backdrop',
-      onDismiss: this._closeJoinPrompt,
+      // Also called when the tab's own clean-up closes it, when there is nothing left to draw.
+      onDismiss: this.ifHere(this._closeJoinPrompt),
     });
   }
 
   _closeJoinPrompt = (): void => {
     this.prompt?.close();
     this.prompt = null;
-    if (!this.gone) this.setState({ slideAnimationDialog: false });
+    this.setState({ slideAnimationDialog: false });
   };
 
   async _getTodaySchedule(): Promise<void> {
-    const result = await this.request(
-      endpoints.studentTrainTaskTodaySchedule,
-      [['access_token', AppGlobals.TOKEN]],
-      { failure: 'short', toastWhenGone: true },
-    );
+    const result = await this.request(endpoints.studentTrainTaskTodaySchedule, [], {
+      failure: 'short',
+      toastWhenGone: true,
+    });
     if (isSuccess(result)) {
       this.setState({ militaryTrainingData: scheduleEntries(result.data) });
       return;

@@ -26,6 +26,9 @@ const ARROW = require('../../../assets/icons/ic_arrow_right.png') as ImageSource
 const ALIPAY_LOGO = require('../../../assets/icons/pay_alipay.png') as ImageSourcePropType;
 const WECHAT_LOGO = require('../../../assets/icons/pay_wechat.png') as ImageSourcePropType;
 
+/** What a payment module's failed call stands for once it is logged. */
+const NO_PAYMENT_RESULT = Symbol('no payment result');
+
 interface State extends RegionChoice {
   order_id: string;
   /** The notice dialog is shown. */
@@ -105,8 +108,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
     if (!this.regionPicker) {
       // The picker and its wheel library come with the profile screens' script, where the
       // settings screen has them already; a static import would put the library in the first one.
-      const { RegionPicker: Picker } = await import('../profile');
-      if (this.gone) return;
+      const { RegionPicker: Picker } = await this.whileHere(import('../profile'));
       this.regionPicker ??= new Picker();
     }
     const { province_id, city_id, district_id } = this.state;
@@ -223,16 +225,13 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
   };
 
   async alipay(orderText: string): Promise<void> {
-    let result: unknown;
-    try {
-      result = await Alipay.pay(orderText);
-    } catch (error) {
-      AppGlobals.LogUtil.paymentFailed(`Alipay.pay failed: ${String(error)}`);
-      if (!this.gone) AppGlobals.ToastUtil.showLong('支付失败');
-      return;
-    }
-    if (this.gone) return;
-    if (alipayPaid(result)) this.paid();
+    const result = await this.whileHere(
+      Alipay.pay(orderText).catch((error: unknown) => {
+        AppGlobals.LogUtil.paymentFailed(`Alipay.pay failed: ${String(error)}`);
+        return NO_PAYMENT_RESULT;
+      }),
+    );
+    if (result !== NO_PAYMENT_RESULT && alipayPaid(result)) this.paid();
     else AppGlobals.ToastUtil.showLong('支付失败');
   }
 
@@ -253,8 +252,7 @@ export class MilitaryLibraryMaterialOrder extends Screen<'MilitaryLibraryMateria
   };
 
   async wxpay(request: Record<string, string>): Promise<void> {
-    const supported = await Wxpay.isSupported().catch(() => false);
-    if (this.gone) return;
+    const supported = await this.whileHere(Wxpay.isSupported().catch(() => false));
     if (supported !== true) {
       AppGlobals.ToastUtil.showLong(WECHAT_MISSING);
       return;

@@ -128,12 +128,11 @@ export class MineScreen extends TabRootScreen<'Mine', MineState> {
   }
 
   _readSession = async (): Promise<void> => {
-    const user_name = await session.read('user_name');
-    const avatar_url = await session.read('avatar_url');
+    const [user_name, avatar_url] = await this.whileHere(
+      Promise.all([session.read('user_name'), session.read('avatar_url')]),
+    );
     // Unchanged values draw nothing anew (the tab is read again at every focus).
-    if (this.gone || (user_name === this.state.user_name && avatar_url === this.state.avatar_url)) {
-      return;
-    }
+    if (user_name === this.state.user_name && avatar_url === this.state.avatar_url) return;
     this.setState({ user_name, avatar_url });
   };
 

@@ -45,8 +45,9 @@ export class QRCodeScanner extends Screen<'QRCodeScanner', State> {
     this.setState({ viewAppear: true });
   }
 
-  _onBarCodeRead = (text: string): void => {
-    if (!this.reading || this.gone) return;
+  // The scanner may still report a code in view as the screen goes.
+  _onBarCodeRead = this.ifHere((text: string): void => {
+    if (!this.reading) return;
     this.reading = false;
     this.setState({ scanning: false });
     const code = readScannedCode(text);
@@ -65,7 +66,7 @@ export class QRCodeScanner extends Screen<'QRCodeScanner', State> {
           this.setState({ scanning: true });
         }, RESUME_AFTER_MS);
     }
-  };
+  });
 
   bindDevice = (): void => {
     // "取消" leaves the screen as it is: scanning stays off for this visit.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressOf, endpoints } from '../../api/endpoints';
+import { endpoints } from '../../api/endpoints';
 import { Button } from '../../components/Button';
 import { PickerRow } from '../../components/PickerRow';
 import { openChoiceSheet } from '../../components/ChoiceSheet';
@@ -10,7 +10,7 @@ import { Portrait } from '../../components/Portrait';
 import { RegionPicker, type RegionResult } from '../../components/RegionPicker';
 import type { RegionId } from '../../components/regionOptions';
 import { ScreenPage } from '../../components/ScreenPage';
-import { isSuccess, messageOf } from '../../core/ApiResponse';
+import { isSuccess } from '../../core/ApiResponse';
 import { AppGlobals } from '../../core/AppGlobals';
 import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
@@ -65,9 +65,10 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
   }
 
   _readSession = async (): Promise<void> => {
-    const user_name = await session.read('user_name');
-    const avatar_url = await session.read('avatar_url');
-    if (!this.gone) this.setState({ user_name, avatar_url });
+    const [user_name, avatar_url] = await this.whileHere(
+      Promise.all([session.read('user_name'), session.read('avatar_url')]),
+    );
+    this.setState({ user_name, avatar_url });
   };
 
   getSetting = async (): Promise<void> => {
@@ -118,8 +119,7 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
     });
 
   showImagePicker = async (): Promise<void> => {
-    const withCamera = await imagePicker.hasCamera();
-    if (this.gone) return;
+    const withCamera = await this.whileHere(imagePicker.hasCamera());
     const choices = withCamera ? [TAKE_PHOTO, FROM_ALBUM] : [FROM_ALBUM];
     const sheet = openChoiceSheet({
       heading: PICK_TITLE,
@@ -128,7 +128,7 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
         // Called straight from the tap: a browser opens its file chooser only then.
         const picking =
           choice === TAKE_PHOTO ? imagePicker.takePhoto() : imagePicker.chooseFromAlbum();
-        void picking.then(this._picked);
+        void this.whileHere(picking).then(this._picked);
       },
     });
     this.onUnmount(() => sheet.close());
@@ -136,34 +136,24 @@ export class Setting extends BaseScreen<'Setting', SettingState> {
 
   _picked = (result: ImagePickResult): void => {
     // Cancelled, or the picker failed: nothing happens.
-    if (this.gone || result.status !== 'picked') return;
+    if (result.status !== 'picked') return;
     // The phone keeps the picture picked last, in place of the one before.
     void portraitCopy.keep(result.base64);
     void this.once('portrait', () => this.upload(result.base64));
   };
 
   upload = async (base64: string): Promise<void> => {
-    const upload_token = await session.read('upload_token');
-    if (this.gone) return;
-    const handle = AppGlobals.LoadingDialog.show();
-    let result;
-    try {
-      // The file service is authorised by the upload token alone: no access token in the address.
-      result = await AppGlobals.HttpUtil.uploadImage(
-        addressOf(endpoints.uploadBase64, AppGlobals),
-        [
-          ['upload_token', upload_token],
-          ['fileData', base64],
-        ],
-      );
-    } finally {
-      AppGlobals.LoadingDialog.hide(handle);
-    }
-    if (this.gone) return;
-    if (!isSuccess(result)) {
-      AppGlobals.ToastUtil.showShort(messageOf(result));
-      return;
-    }
+    const upload_token = await this.whileHere(session.read('upload_token'));
+    // The file service is authorised by the upload token alone: no access token in the address.
+    const result = await this.request(
+      endpoints.uploadBase64,
+      [
+        ['upload_token', upload_token],
+        ['fileData', base64],
+      ],
+      { loading: true },
+    );
+    if (!isSuccess(result)) return;
     await this.updatePortrait(result.file_id, toText(result.url));
   };
 

@@ -51,11 +51,15 @@ export class UserData extends BaseScreen<'UserData', UserDataState> {
   }
 
   _readSession = async (): Promise<void> => {
-    const name = await session.read('name');
-    const storedSex = toNumber(await session.read('sex'));
-    const identity_card = await session.read('identity_card');
-    const school_roll_number = await session.read('school_roll_number');
-    if (this.gone) return;
+    const [name, storedSexText, identity_card, school_roll_number] = await this.whileHere(
+      Promise.all([
+        session.read('name'),
+        session.read('sex'),
+        session.read('identity_card'),
+        session.read('school_roll_number'),
+      ]),
+    );
+    const storedSex = toNumber(storedSexText);
     const sex = Number.isInteger(storedSex) ? storedSex : 0;
     this.setState({ name, sex, sexStr: sexText(sex), identity_card, school_roll_number });
   };

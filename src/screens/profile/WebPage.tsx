@@ -35,14 +35,14 @@ export class WebPage extends Screen<'WebPage', State> {
     else this.goBack();
   };
 
-  _onNavigationStateChange = (state: WebViewNavState): void => {
-    if (this.gone) return;
+  // The page's frame may report once more as the screen goes.
+  _onNavigationStateChange = this.ifHere((state: WebViewNavState): void => {
     if (state.title !== '' && state.title !== this.state.headerTitle) {
       this.setState({ headerTitle: state.title });
       this.setParams({ headerTitle: state.title });
     }
     this.setState({ wvCanGoBack: state.canGoBack });
-  };
+  });
 
   override render() {
     return (

@@ -104,11 +104,14 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
   }
 
   async _readSession(): Promise<void> {
-    const school_roll_number = await session.read('school_roll_number');
-    const identity_card = await session.read('identity_card');
-    const sex = await session.read('sex');
-    const name = await session.read('name');
-    if (this.gone) return;
+    const [school_roll_number, identity_card, sex, name] = await this.whileHere(
+      Promise.all([
+        session.read('school_roll_number'),
+        session.read('identity_card'),
+        session.read('sex'),
+        session.read('name'),
+      ]),
+    );
     this.setState({
       school_roll_number,
       identity_card,
@@ -212,7 +215,6 @@ export class AddMilitaryTraining extends BaseScreen<'AddMilitaryTraining', State
         ['political_outlook', String(s.political_outlook)],
         ['department_id', String(s.department_Id)],
         ['class_id', String(s.class_Id)],
-        ['access_token', AppGlobals.TOKEN],
       ]);
       if (!isSuccess(result)) return;
       AppGlobals.ToastUtil.showShort('提交成功');

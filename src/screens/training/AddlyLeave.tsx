@@ -86,7 +86,6 @@ export class AddlyLeave extends BaseScreen<'AddlyLeave', State> {
       const result = await this.request(
         endpoints.studentTrainTaskAddVacation,
         [
-          ['access_token', AppGlobals.TOKEN],
           ['train_class_id', toText(this.params.train_class_id)],
           ...leaveFields(this.state.rows, this.state.editData),
         ],

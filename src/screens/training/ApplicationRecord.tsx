@@ -6,7 +6,6 @@ import { LabelValueRow } from '../../components/LabelValueRow';
 import { LOADING, LoadState, loadedFrom, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { AppGlobals } from '../../core/AppGlobals';
 import { asList, asRecord, sameValue, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
@@ -84,9 +83,7 @@ export class ApplicationRecord extends BaseScreen<'ApplicationRecord', State> {
   }
 
   _getData = async (): Promise<void> => {
-    const result = await this.request(endpoints.studentTrainApplyLists, [
-      ['access_token', AppGlobals.TOKEN],
-    ]);
+    const result = await this.request(endpoints.studentTrainApplyLists, []);
     const list = isSuccess(result) ? recordsOf(result.data) : [];
     this.setState({ list, loaded: loadedFrom(result, list.length > 0) });
   };

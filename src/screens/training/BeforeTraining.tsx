@@ -6,7 +6,6 @@ import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { LOADING, type Loaded, LoadState, reloadedList } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
-import { AppGlobals } from '../../core/AppGlobals';
 import { asList, idOf, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
@@ -28,11 +27,10 @@ export class BeforeTraining extends BaseScreen<'BeforeTraining', State> {
   }
 
   _getData = async (): Promise<void> => {
-    const result = await this.request(
-      endpoints.studentTrainTaskBeforeTrain,
-      [['access_token', AppGlobals.TOKEN]],
-      { loading: true, failure: 'long' },
-    );
+    const result = await this.request(endpoints.studentTrainTaskBeforeTrain, [], {
+      loading: true,
+      failure: 'long',
+    });
     this.setState((s) => reloadedList(s, result, asList));
   };
 

@@ -52,10 +52,7 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.studentTrainTaskMyInstructorEvaluation,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(this.params.train_class_id)],
-      ],
+      [['train_class_id', toText(this.params.train_class_id)]],
       { loading: true, failure: 'long' },
     );
     // Every reload starts the unrated cards afresh, so scores typed elsewhere are dropped.
@@ -98,7 +95,6 @@ export class EvaluateInstructor extends BaseScreen<'EvaluateInstructor', State> 
       const result = await this.request(
         endpoints.studentTrainTaskEvaluationInstructor,
         [
-          ['access_token', AppGlobals.TOKEN],
           ['train_class_id', toText(this.params.train_class_id)],
           ['instructor_id', toText(this.params.instructor_id)],
           ['responsibility', String(item.comment.responsibility)],

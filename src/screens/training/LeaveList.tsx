@@ -31,10 +31,7 @@ export class LeaveList extends BaseScreen<'LeaveList', State> {
   _checkVacation = async (): Promise<void> => {
     const result = await this.request(
       endpoints.studentTrainTaskIsCanVacation,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_order_id', toText(this.params.train_order_id)],
-      ],
+      [['train_order_id', toText(this.params.train_order_id)]],
       { loading: true, failure: 'long' },
     );
     if (isSuccess(result) && sameValue(asRecord(result.data).enable, 1)) {
@@ -48,10 +45,7 @@ export class LeaveList extends BaseScreen<'LeaveList', State> {
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.studentTrainTaskVacationLists,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(this.params.train_class_id)],
-      ],
+      [['train_class_id', toText(this.params.train_class_id)]],
       { loading: true, failure: 'long' },
     );
     this.setState((s) => reloadedList(s, result, asList));
@@ -69,10 +63,7 @@ export class LeaveList extends BaseScreen<'LeaveList', State> {
       void this.once('withdraw', async () => {
         const result = await this.request(
           endpoints.studentTrainTaskRepealVacation,
-          [
-            ['access_token', AppGlobals.TOKEN],
-            ['vacation_id', toText(id)],
-          ],
+          [['vacation_id', toText(id)]],
           { loading: true, failure: 'long' },
         );
         if (!isSuccess(result)) return;

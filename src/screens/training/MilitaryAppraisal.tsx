@@ -5,7 +5,6 @@ import { endpoints } from '../../api/endpoints';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { AppGlobals } from '../../core/AppGlobals';
 import { asRecord, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { COLORS, scaleSize, scaleText } from '../../theme';
@@ -48,10 +47,7 @@ export class MilitaryAppraisal extends BaseScreen<'MilitaryAppraisal', State> {
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.studentTrainTaskMyTrainRating,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(this.params.train_class_id)],
-      ],
+      [['train_class_id', toText(this.params.train_class_id)]],
       { loading: true, failure: 'long' },
     );
     const data = isSuccess(result) ? asRecord(result.data) : {};

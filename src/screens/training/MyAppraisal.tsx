@@ -61,10 +61,7 @@ export class MyAppraisal extends BaseScreen<'MyAppraisal', State> {
   _getData = async (): Promise<void> => {
     const result = await this.request(
       endpoints.selfRatingGetRating,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(this.params.train_class_id)],
-      ],
+      [['train_class_id', toText(this.params.train_class_id)]],
       { loading: true, failure: 'long' },
     );
     if (!isSuccess(result)) {
@@ -106,14 +103,10 @@ export class MyAppraisal extends BaseScreen<'MyAppraisal', State> {
       );
       const endpoint =
         sending.path === 'self_rating/edit' ? endpoints.selfRatingEdit : endpoints.selfRatingAdd;
-      const result = await this.request(
-        endpoint,
-        [['access_token', AppGlobals.TOKEN], ...sending.fields],
-        {
-          loading: true,
-          failure: 'long',
-        },
-      );
+      const result = await this.request(endpoint, sending.fields, {
+        loading: true,
+        failure: 'long',
+      });
       if (!isSuccess(result)) return;
       AppGlobals.ToastUtil.showLong('提交成功！');
       this.goBack();

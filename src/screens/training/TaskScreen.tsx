@@ -12,7 +12,6 @@ import {
   reloading,
   type Loaded,
 } from '../../components/LoadState';
-import { AppGlobals } from '../../core/AppGlobals';
 import { COLORS } from '../../theme';
 import { TitleBar } from '../../components/TitleBar';
 import { isSuccess } from '../../core/ApiResponse';
@@ -69,11 +68,10 @@ export class TaskScreen extends TabRootScreen<'Task', State> {
 
   _getTaskData = async (): Promise<void> => {
     this.setState((s) => ({ load: reloading(s.load) }));
-    const result = await this.request(
-      endpoints.studentTrainTaskMyTask,
-      [['access_token', AppGlobals.TOKEN]],
-      { loading: true, failure: 'long' },
-    );
+    const result = await this.request(endpoints.studentTrainTaskMyTask, [], {
+      loading: true,
+      failure: 'long',
+    });
     if (!isSuccess(result)) {
       // A card shown stays (the toast tells of the failure); otherwise the failure shows.
       this.setState((s) => ({ load: reloadedFrom(s.load, result, s.stateValue) }));

@@ -7,7 +7,6 @@ import { AppCalendar } from '../../components/AppCalendar';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { AppGlobals } from '../../core/AppGlobals';
 import { dateFormat } from '../../core/CommonUtil';
 import { toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
@@ -51,7 +50,6 @@ export class TrainingDate extends BaseScreen<'TrainingDate', State> {
     const result = await this.request(
       endpoints.studentTrainTaskTrainScheduleList,
       [
-        ['access_token', AppGlobals.TOKEN],
         ['train_class_id', toText(this.params.train_class_id)],
         ['month', dateFormat(Date.now() / 1000, 'yyyy-MM')],
       ],

@@ -11,7 +11,6 @@ import { LabelValueRow } from '../../components/LabelValueRow';
 import { LOADING, LoadState, loadedFrom, type Loaded } from '../../components/LoadState';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
-import { AppGlobals } from '../../core/AppGlobals';
 import { asList, asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { scaleSize } from '../../theme';
@@ -41,10 +40,7 @@ export class ExampleList extends BaseScreen<'LeaveList', State> {
     this.setState({ load: LOADING });
     const result = await this.request(
       endpoints.studentTrainTaskVacationLists,
-      [
-        ['access_token', AppGlobals.TOKEN],
-        ['train_class_id', toText(this.params.train_class_id)],
-      ],
+      [['train_class_id', toText(this.params.train_class_id)]],
       { loading: true, failure: 'short' },
     );
     // Code after an await runs only while the screen is there: no unmount check is needed.
@@ -70,10 +66,7 @@ export class ExampleList extends BaseScreen<'LeaveList', State> {
     this.once('repeal', async () => {
       const result = await this.request(
         endpoints.studentTrainTaskRepealVacation,
-        [
-          ['access_token', AppGlobals.TOKEN],
-          ['id', entry.id],
-        ],
+        [['id', entry.id]],
         { loading: true, failure: 'long' },
       );
       if (isSuccess(result)) void this._getData();

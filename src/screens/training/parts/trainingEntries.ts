@@ -3,7 +3,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { endpoints, type Endpoint } from '../../../api/endpoints';
 import type { EntryGridItem } from '../../../components/EntryGrid';
 import { isSuccess, type ApiResponse } from '../../../core/ApiResponse';
-import { AppGlobals } from '../../../core/AppGlobals';
 import { toText } from '../../../core/values';
 import type { NavigateArgs, RequestFields, RequestOptions } from '../../../navigation/Screen';
 import type { RouteName } from '../../../navigation/routes';
@@ -37,10 +36,7 @@ export async function openSchedule(
 ): Promise<void> {
   const result = await send(
     endpoints.studentTrainTaskCrossMonth,
-    [
-      ['access_token', AppGlobals.TOKEN],
-      ['train_class_id', toText(trainClassId)],
-    ],
+    [['train_class_id', toText(trainClassId)]],
     { loading: true, failure: 'long' },
   );
   if (isSuccess(result)) {

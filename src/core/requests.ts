@@ -1,0 +1,87 @@
+import { addressOf, type Endpoint } from '../api/endpoints';
+import type { FormField } from '../platform/http.types';
+import { isSuccess, messageOf, type ApiResponse } from './ApiResponse';
+import { AppGlobals } from './AppGlobals';
+import type { QueryParams } from './HttpUtil';
+import { never, type Lifetime } from './lifetime';
+
+/** How long a failure toast stays; 'none' when the caller shows the failure otherwise. */
+export type FailureToast = 'short' | 'long' | 'none';
+
+export interface RequestOptions {
+  /** Show the loading overlay while the request runs. */
+  loading?: boolean;
+  /** The toast of a failed reply (any reply that is not code 0); 'short' when not given. */
+  failure?: FailureToast;
+  /**
+   * Toast a failure even when the caller has gone while the request ran (requests that start as
+   * a screen opens, whose failures the student should still hear about after a reset).
+   */
+  toastWhenGone?: boolean;
+}
+
+/** A GET's query, or a POST's form; a list keeps the fields in its order. */
+export type RequestFields = QueryParams | readonly FormField[];
+
+function isFieldList(fields: RequestFields): fields is readonly FormField[] {
+  return Array.isArray(fields);
+}
+
+export function toastFailure(result: ApiResponse, failure: FailureToast): void {
+  if (failure === 'short') AppGlobals.ToastUtil.showShort(messageOf(result));
+  else if (failure === 'long') AppGlobals.ToastUtil.showLong(messageOf(result));
+}
+
+/** Runs `work` under the loading overlay (when `loading`); the overlay goes however it ends. */
+export async function underLoading<T>(work: () => Promise<T>, loading = true): Promise<T> {
+  const handle = loading ? AppGlobals.LoadingDialog.show() : null;
+  try {
+    return await work();
+  } finally {
+    if (handle !== null) AppGlobals.LoadingDialog.hide(handle);
+  }
+}
+
+/**
+ * The form or query an endpoint is sent with: the caller's fields, in their order, with the access
+ * token where the endpoint table says the service reads it among the fields.
+ */
+export function fieldsOf(endpoint: Endpoint<unknown>, fields: RequestFields): RequestFields {
+  if (!endpoint.tokenField || !isFieldList(fields)) return fields;
+  const token: FormField = ['access_token', AppGlobals.TOKEN];
+  return endpoint.tokenField === 'first' ? [token, ...fields] : [...fields, token];
+}
+
+/** Hands the request to the client: the upload service has its own call. */
+function send<D>(endpoint: Endpoint<D>, fields: RequestFields): Promise<ApiResponse<D>> {
+  const url = addressOf(endpoint, AppGlobals);
+  const http = AppGlobals.HttpUtil;
+  const sent = fieldsOf(endpoint, fields);
+  if (endpoint.method === 'GET') {
+    return http.get<D>(url, isFieldList(sent) ? Object.fromEntries(sent) : sent);
+  }
+  return endpoint.base === 'UPLOAD_URL' ? http.uploadImage<D>(url, sent) : http.post<D>(url, sent);
+}
+
+/**
+ * Sends one request for a screen or a component: under the loading overlay when asked, with the
+ * failure toast ('short' by default). Resolves with the reply, whatever it is, while `life` lasts;
+ * once its owner has gone it never resolves (and toasts nothing unless `toastWhenGone`), so the
+ * code after `await` runs only while the owner is there.
+ */
+export async function request<D>(
+  life: Lifetime,
+  endpoint: Endpoint<D>,
+  fields: RequestFields = {},
+  options: RequestOptions = {},
+): Promise<ApiResponse<D>> {
+  if (life.ended) return never();
+  const result = await underLoading(() => send(endpoint, fields), options.loading ?? false);
+  const failure = options.failure ?? 'short';
+  if (life.ended) {
+    if (!isSuccess(result) && options.toastWhenGone) toastFailure(result, failure);
+    return never();
+  }
+  if (!isSuccess(result)) toastFailure(result, failure);
+  return result;
+}
