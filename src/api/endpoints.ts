@@ -67,6 +67,12 @@ export interface Endpoint<Reply = unknown> {
    * every request carries it in: the request runner puts it there, so no caller types it.
    */
   readonly tokenField?: 'first' | 'last';
+  /**
+   * What the student reads and needs without a network: the last successful reply is kept for the
+   * signed-in account and shown, marked, when the request fails for want of a network. Never for
+   * exam papers, prompts, orders, payment or anything the student sends.
+   */
+  readonly keepsCopy?: true;
   /** Never set: carries the reply type. */
   readonly reply?: Reply;
 }
@@ -74,6 +80,7 @@ export interface Endpoint<Reply = unknown> {
 /** How an endpoint is sent beyond its method and address. */
 interface EndpointOptions {
   readonly tokenField?: 'first' | 'last';
+  readonly keepsCopy?: true;
 }
 
 function get<Reply = unknown>(
@@ -94,6 +101,8 @@ function post<Reply = unknown>(
 
 /** The access token leads the form of these endpoints' requests. */
 const TOKEN_FIRST: EndpointOptions = { tokenField: 'first' };
+/** The last reply is kept for a failing network. */
+const KEEPS_COPY: EndpointOptions = { keepsCopy: true };
 
 /**
  * Every address the app calls, named once; screens and tests use these names, never a typed path.
@@ -107,6 +116,7 @@ export const endpoints = {
   completionCertificateStudentTrainQrcode: get<CertificateReply[]>(
     'SERVER_URL',
     'completion_certificate/student_train_qrcode',
+    KEEPS_COPY,
   ),
   dailyExamCancelTest: get<Acknowledgement>('SERVER_URL', 'daily_exam/cancel_test'),
   dailyExamExamLists: get<MockExamEntryReply[]>('SERVER_URL', 'daily_exam/exam_lists'),
@@ -120,8 +130,8 @@ export const endpoints = {
   materialDetail: get<MaterialVideoReply>('SERVER_URL', 'material/detail'),
   materialGetDec: get<BookDescriptionReply>('SERVER_URL', 'material/getDec'),
   materialSchoolLocation: post<Acknowledgement>('SERVER_URL', 'material/schoolLocation/'),
-  materialSectionLists: get<SectionReply[]>('SERVER_URL', 'material/section_lists'),
-  messageLists: get<PageReply<MessageReply>>('SERVER_URL', 'message/lists/'),
+  materialSectionLists: get<SectionReply[]>('SERVER_URL', 'material/section_lists', KEEPS_COPY),
+  messageLists: get<PageReply<MessageReply>>('SERVER_URL', 'message/lists/', KEEPS_COPY),
   militaryCourseCategory: get<CourseCategoryReply[]>('SERVER_URL', 'military_course/category'),
   militaryCourseCategoryDetail: get<CourseCategoryReply>(
     'SERVER_URL',
@@ -162,12 +172,13 @@ export const endpoints = {
   studentTrainTaskBeforeTrain: post<PastTrainingReply[]>(
     'SERVER_URL',
     'student_train_task/before_train',
-    TOKEN_FIRST,
+    { ...TOKEN_FIRST, ...KEEPS_COPY },
   ),
+  /** The months of the calendar, which it opens with: kept with the calendar. */
   studentTrainTaskCrossMonth: post<CrossMonthReply>(
     'SERVER_URL',
     'student_train_task/cross_month/',
-    TOKEN_FIRST,
+    { ...TOKEN_FIRST, ...KEEPS_COPY },
   ),
   studentTrainTaskEvaluationInstructor: post<Acknowledgement>(
     'SERVER_URL',
@@ -189,11 +200,10 @@ export const endpoints = {
     'student_train_task/my_instructor_evaluation',
     TOKEN_FIRST,
   ),
-  studentTrainTaskMyTask: post<TaskReply | null>(
-    'SERVER_URL',
-    'student_train_task/my_task/',
-    TOKEN_FIRST,
-  ),
+  studentTrainTaskMyTask: post<TaskReply | null>('SERVER_URL', 'student_train_task/my_task/', {
+    ...TOKEN_FIRST,
+    ...KEEPS_COPY,
+  }),
   studentTrainTaskMyTrainRating: post<TrainRatingReply>(
     'SERVER_URL',
     'student_train_task/my_train_rating',
@@ -207,12 +217,12 @@ export const endpoints = {
   studentTrainTaskTodaySchedule: post<ScheduleEntryReply[]>(
     'SERVER_URL',
     'student_train_task/today_schedule',
-    TOKEN_FIRST,
+    { ...TOKEN_FIRST, ...KEEPS_COPY },
   ),
   studentTrainTaskTrainScheduleList: post<TrainScheduleReply>(
     'SERVER_URL',
     'student_train_task/train_schedule_list/',
-    TOKEN_FIRST,
+    { ...TOKEN_FIRST, ...KEEPS_COPY },
   ),
   studentTrainTaskVacationLists: post<VacationReply[]>(
     'SERVER_URL',
@@ -246,7 +256,7 @@ export const endpoints = {
   /** The same binding from the scanner: GET, without the final slash. */
   userChipBindingScanned: get<BadgeReply>('SERVER_URL', 'user_chip/binding'),
   userChipDelBinding: get<Acknowledgement>('SERVER_URL', 'user_chip/del_binding'),
-  userChipGetNumber: get<BadgeReply>('SERVER_URL', 'user_chip/get_number'),
+  userChipGetNumber: get<BadgeReply>('SERVER_URL', 'user_chip/get_number', KEEPS_COPY),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

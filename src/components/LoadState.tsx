@@ -2,8 +2,10 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSuccess, messageOf, type ApiResponse } from '../core/ApiResponse';
+import { copiedAt } from '../core/requests';
 import { COLORS, scaleText } from '../theme';
 import { Button } from './Button';
+import { OfflineNote } from './OfflineNote';
 
 /** Where a screen's one load stands. */
 export type LoadStatus = 'loading' | 'failed' | 'empty' | 'ready';
@@ -15,6 +17,8 @@ export interface Loaded {
   status: LoadStatus;
   /** The failure's text, shown above "重新加载". */
   failure: string;
+  /** Set when what is shown is the last copy kept, for want of a network: when it arrived. */
+  copiedAt?: number;
 }
 
 /** The first state of a screen that loads: nothing shown yet. */
@@ -26,7 +30,9 @@ export const LOADING: Loaded = { status: 'loading', failure: '' };
  */
 export function loadedFrom(result: ApiResponse, hasContent: boolean): Loaded {
   if (!isSuccess(result)) return { status: 'failed', failure: messageOf(result) };
-  return { status: hasContent ? 'ready' : 'empty', failure: '' };
+  const status = hasContent ? 'ready' : 'empty';
+  const at = copiedAt(result);
+  return at === null ? { status, failure: '' } : { status, failure: '', copiedAt: at };
 }
 
 /**
@@ -69,7 +75,18 @@ export interface LoadStateProps extends Loaded {
  * The one way a screen shows a load: nothing while it runs (the loading overlay or the page
  * speaks for it), the failure with "重新加载", "暂无数据" for a success without data, or the content.
  */
-export function LoadState({
+export function LoadState(props: LoadStateProps) {
+  if (props.copiedAt === undefined) return <LoadOutcome {...props} />;
+  // A kept copy in place of a failed load: the content, under the line that says so.
+  return (
+    <>
+      <OfflineNote at={props.copiedAt} onRetry={props.onRetry} />
+      <LoadOutcome {...props} />
+    </>
+  );
+}
+
+function LoadOutcome({
   status,
   failure,
   onRetry,

@@ -3,6 +3,7 @@ import { DataStorageUtil } from './DataStorageUtil';
 import { HttpUtil } from './HttpUtil';
 import { installDiagnosticLog, LogUtil } from './LogUtil';
 import { DialogUtil } from './overlays/DialogUtil';
+import { OfflineCopies } from './offlineCopies';
 import { LoadingDialog } from './overlays/LoadingDialog';
 import { ToastUtil } from './overlays/ToastUtil';
 import type { VersionInfo } from '../platform/deviceInfo.types';
@@ -37,6 +38,8 @@ export interface AppGlobalsType {
   IOS: boolean;
   HttpUtil: HttpUtil;
   DataStorageUtil: DataStorageUtil;
+  /** The last copies of what the student reads, for a network that fails (`session` keeps them). */
+  OfflineCopies: OfflineCopies;
   ToastUtil: typeof ToastUtil;
   LoadingDialog: typeof LoadingDialog;
   DialogUtil: typeof DialogUtil;
@@ -90,6 +93,8 @@ export function installAppGlobals(platform: PlatformServices): AppGlobalsType {
     CommonUtil,
     LogUtil,
   });
+
+  AppGlobals.OfflineCopies = new OfflineCopies(AppGlobals.DataStorageUtil);
 
   // The browser has no toast of its own; the web build shows the system's messages as the app's.
   systemToast.install((text) => ToastUtil.showShort(text));

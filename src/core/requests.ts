@@ -1,9 +1,16 @@
 import { addressOf, type Endpoint } from '../api/endpoints';
 import type { FormField } from '../platform/http.types';
-import { isSuccess, messageOf, type ApiResponse } from './ApiResponse';
+import {
+  isClientFailure,
+  isLoginTimeout,
+  isSuccess,
+  messageOf,
+  type ApiResponse,
+} from './ApiResponse';
 import { AppGlobals } from './AppGlobals';
 import type { QueryParams } from './HttpUtil';
 import { never, type Lifetime } from './lifetime';
+import { session } from './session';
 
 /** How long a failure toast stays; 'none' when the caller shows the failure otherwise. */
 export type FailureToast = 'short' | 'long' | 'none';
@@ -63,6 +70,57 @@ function send<D>(endpoint: Endpoint<D>, fields: RequestFields): Promise<ApiRespo
   return endpoint.base === 'UPLOAD_URL' ? http.uploadImage<D>(url, sent) : http.post<D>(url, sent);
 }
 
+/** Replies handed back as the last copy of a request that found no network, with their time. */
+const copies = new WeakMap<object, number>();
+
+/** When the copy was received, for a reply that is a kept copy; null for a live reply. */
+export function copiedAt(result: ApiResponse): number | null {
+  return typeof result === 'object' && result !== null ? (copies.get(result) ?? null) : null;
+}
+
+/** One request, as the copies know it: the endpoint and the caller's fields in their order. */
+export function copyIdOf(endpoint: Endpoint<unknown>, fields: RequestFields): string {
+  const pairs = isFieldList(fields)
+    ? fields
+    : Object.entries(fields).map(([k, v]) => [k, String(v)]);
+  return `${endpoint.path}?${JSON.stringify(pairs)}`;
+}
+
+/** A failure for want of a network: no reply could be read at all (not a refusal, not an HTTP status). */
+function isNetworkFailure(result: ApiResponse): boolean {
+  return isClientFailure(result) && result.status === -1;
+}
+
+interface Outcome<D> {
+  /** What the caller gets: the reply, or the last copy in place of a network failure. */
+  result: ApiResponse<D>;
+  /** What the request itself ended in, which the failure toast tells. */
+  sent: ApiResponse<D>;
+}
+
+/**
+ * Sends the request, and keeps or finds its copy where the endpoint keeps one: a success is kept,
+ * and a network failure is answered with the last copy when there is one. A code 106 ends the
+ * copies, whatever the endpoint.
+ */
+async function sendKept<D>(endpoint: Endpoint<D>, fields: RequestFields): Promise<Outcome<D>> {
+  const sent = await send(endpoint, fields);
+  if (isLoginTimeout(sent)) void session.loginTimedOut();
+  if (!endpoint.keepsCopy) return { result: sent, sent };
+  const id = copyIdOf(endpoint, fields);
+  if (isSuccess(sent)) {
+    void session.keepCopy(id, sent).catch(() => undefined);
+    return { result: sent, sent };
+  }
+  if (!isNetworkFailure(sent)) return { result: sent, sent };
+  const copy = await session.findCopy(id).catch(() => null);
+  if (!copy || typeof copy.reply !== 'object' || copy.reply === null) return { result: sent, sent };
+  // A fresh object each time: a screen may keep what it is handed.
+  const result = JSON.parse(JSON.stringify(copy.reply)) as ApiResponse<D> & object;
+  copies.set(result, copy.at);
+  return { result, sent };
+}
+
 /**
  * Sends one request for a screen or a component: under the loading overlay when asked, with the
  * failure toast ('short' by default). Resolves with the reply, whatever it is, while `life` lasts;
@@ -76,12 +134,15 @@ export async function request<D>(
   options: RequestOptions = {},
 ): Promise<ApiResponse<D>> {
   if (life.ended) return never();
-  const result = await underLoading(() => send(endpoint, fields), options.loading ?? false);
+  const { result, sent } = await underLoading(
+    () => sendKept(endpoint, fields),
+    options.loading ?? false,
+  );
   const failure = options.failure ?? 'short';
   if (life.ended) {
-    if (!isSuccess(result) && options.toastWhenGone) toastFailure(result, failure);
+    if (!isSuccess(sent) && options.toastWhenGone) toastFailure(sent, failure);
     return never();
   }
-  if (!isSuccess(result)) toastFailure(result, failure);
+  if (!isSuccess(sent)) toastFailure(sent, failure);
   return result;
 }

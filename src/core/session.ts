@@ -1,5 +1,6 @@
 import { AppGlobals } from './AppGlobals';
 import { SESSION_KEYS, type SessionKey } from './DataStorageUtil';
+import type { OfflineCopy } from './offlineCopies';
 import { sameValue, toText } from './values';
 
 /** Not set: 0, "0" or the empty text; an absent or null sex counts as not set too. */
@@ -24,6 +25,8 @@ export const session = {
    */
   signIn(data: Readonly<Record<string, unknown>>): void {
     AppGlobals.TOKEN = toText(data.access_token);
+    // Another student's copies go; the same student's stay for the next time the network fails.
+    void AppGlobals.OfflineCopies.keepOnlyFor(toText(data.user_id)).catch(() => undefined);
     const store = AppGlobals.DataStorageUtil;
     for (const key of SESSION_KEYS) {
       void store.save(key, toText(data[key]));
@@ -44,11 +47,39 @@ export const session = {
     return false;
   },
 
-  /** Forgets the student: the token in memory and every stored key, in logout order. */
+  /** Forgets the student: the token in memory, every stored key in logout order, and the copies. */
   signOut(): Promise<void> {
     AppGlobals.TOKEN = '';
     const store = AppGlobals.DataStorageUtil;
-    return Promise.all(SESSION_KEYS.map((key) => store.remove(key))).then(() => undefined);
+    return Promise.all([
+      ...SESSION_KEYS.map((key) => store.remove(key)),
+      session.forgetCopies(),
+    ]).then(() => undefined);
+  },
+
+  /**
+   * The service no longer takes the token (code 106): the copies of what it showed go, whatever the
+   * screen does next.
+   */
+  loginTimedOut(): Promise<void> {
+    return session.forgetCopies();
+  },
+
+  /** Keeps the copy of a reply for the signed-in student (nothing without one). */
+  async keepCopy(id: string, reply: unknown): Promise<void> {
+    const account = await session.read('user_id');
+    await AppGlobals.OfflineCopies.keep(account, id, reply);
+  },
+
+  /** The signed-in student's copy of a request's reply, if one is kept. */
+  async findCopy(id: string): Promise<OfflineCopy | null> {
+    const account = await session.read('user_id');
+    return AppGlobals.OfflineCopies.find(account, id);
+  },
+
+  /** Removes every copy; a store that fails leaves nothing worse than before. */
+  forgetCopies(): Promise<void> {
+    return AppGlobals.OfflineCopies.clear().catch(() => undefined);
   },
 
   /**

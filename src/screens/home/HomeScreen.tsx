@@ -18,6 +18,8 @@ import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import type { SheetHandle } from '../../components/Sheet';
 import { openSlideNotice } from '../../components/SlideNotice';
 import { isLoginTimeout, isSuccess } from '../../core/ApiResponse';
+import { copiedAt } from '../../core/requests';
+import { OfflineNote } from '../../components/OfflineNote';
 import { asRecord, sameValue, toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { cameraPermission } from '../../platform/cameraPermission';
@@ -51,6 +53,8 @@ export interface CarouselImages {
 interface HomeState {
   date: string;
   militaryTrainingData: ScheduleEntry[];
+  /** Set while the schedule shown is the last copy kept, for want of a network: when it arrived. */
+  scheduleCopiedAt: number | null;
   carouselImages: CarouselImages | null;
   size: { width: number; height: number };
   slideAnimationDialog: boolean;
@@ -128,6 +132,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
   override state: HomeState = {
     date: '',
     militaryTrainingData: [],
+    scheduleCopiedAt: null,
     carouselImages: null,
     size: { width: SCREEN_WIDTH, height: scaleSize(120) },
     slideAnimationDialog: true,
@@ -175,7 +180,10 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
       toastWhenGone: true,
     });
     if (isSuccess(result)) {
-      this.setState({ militaryTrainingData: scheduleEntries(result.data) });
+      this.setState({
+        militaryTrainingData: scheduleEntries(result.data),
+        scheduleCopiedAt: copiedAt(result),
+      });
       return;
     }
     if (isLoginTimeout(result)) {
@@ -278,9 +286,10 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
   }
 
   _renderSchedule(): React.ReactNode {
-    const { date, militaryTrainingData } = this.state;
+    const { date, militaryTrainingData, scheduleCopiedAt } = this.state;
     return (
       <View style={styles.card}>
+        <OfflineNote at={scheduleCopiedAt} onRetry={() => void this._getTodaySchedule()} />
         <View style={styles.cardHeader}>
           <View style={styles.cardMark} />
           <Text style={styles.cardTitle}>军训日程</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
 import { LoadState, LOADING, loadedFrom, type Loaded } from '../../components/LoadState';
+import { OfflineNote } from '../../components/OfflineNote';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { asList, toText } from '../../core/values';
@@ -44,6 +45,7 @@ export class MilitaryLibrarySections extends Screen<'MilitaryLibrarySections', S
           {this.chapter_name}
         </Text>
         <View style={styles.band} />
+        <OfflineNote at={loaded.copiedAt} onRetry={() => void this._getData()} />
         {sections.map((s, i) => (
           <ArrowRow
             key={`${toText(s.id)}-${i}`}

@@ -5,6 +5,9 @@ import { endpoints } from '../../api/endpoints';
 import { EMPTY_TEXT } from '../../components/LoadState';
 import { PagedList, type RefreshState } from '../../components/PagedList';
 import { TitleBar } from '../../components/TitleBar';
+import { OfflineNote } from '../../components/OfflineNote';
+import { isSuccess } from '../../core/ApiResponse';
+import { copiedAt } from '../../core/requests';
 import { toText } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
 import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
@@ -18,11 +21,19 @@ interface State {
   refreshState: RefreshState;
   page: number;
   totalPage: number;
+  /** Set while a page shown is the last copy kept, for want of a network: when it arrived. */
+  copiedAt: number | null;
 }
 
 /** The "消息" tab: the student's messages, page by page; a pull reloads the first page. */
 export class MessageScreen extends TabRootScreen<'Message', State> {
-  override state: State = { messageList: [], refreshState: 'idle', page: 1, totalPage: 0 };
+  override state: State = {
+    messageList: [],
+    refreshState: 'idle',
+    page: 1,
+    totalPage: 0,
+    copiedAt: null,
+  };
   private readonly pages = new PagingController({
     fetch: (n) => this.getMessage(n),
     next: nextMessagePage,
@@ -42,8 +53,15 @@ export class MessageScreen extends TabRootScreen<'Message', State> {
   /** The failure footer was tapped: the page that failed once more. */
   private retry = (): void => this.pages.retry();
 
-  getMessage = (n: number) =>
-    this.request(endpoints.messageLists, { page: n }, { failure: 'short' });
+  getMessage = async (n: number) => {
+    const result = await this.request(endpoints.messageLists, { page: n }, { failure: 'short' });
+    if (isSuccess(result)) {
+      // A first page starts afresh; a later page's copy marks the list as a copy too.
+      const at = copiedAt(result);
+      this.setState((s) => ({ copiedAt: n === 1 ? at : (at ?? s.copiedAt) }));
+    }
+    return result;
+  };
 
   private renderMessage = ({ item }: { item: Message }) => (
     <View style={styles.card} testID="message-card">
@@ -62,6 +80,7 @@ export class MessageScreen extends TabRootScreen<'Message', State> {
     return (
       <View style={styles.page}>
         <TitleBar title="消息" />
+        <OfflineNote at={this.state.copiedAt} onRetry={this.onHeaderRefresh} />
         {messageList === null ? <Text style={styles.empty}>{EMPTY_TEXT}</Text> : null}
         <PagedList
           data={messageList ?? []}

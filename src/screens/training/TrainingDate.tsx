@@ -5,6 +5,7 @@ import type { CalendarProps, DateData } from 'react-native-calendars';
 import { endpoints } from '../../api/endpoints';
 import { AppCalendar } from '../../components/AppCalendar';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
+import { OfflineNote } from '../../components/OfflineNote';
 import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { dateFormat } from '../../core/CommonUtil';
@@ -99,6 +100,7 @@ export class TrainingDate extends BaseScreen<'TrainingDate', State> {
     const opening = openingDay(schedule, today());
     return (
       <ScreenPage contentStyle={styles.content}>
+        <OfflineNote at={load.copiedAt} onRetry={() => void this._getData()} />
         <AppCalendar
           // A new opening month (a reload after a failure) starts the calendar afresh.
           key={opening}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { endpoints } from '../../../api/endpoints';
 
+import { OFFLINE_COPIES_KEY } from '../../../core/offlineCopies';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { SESSION_KEYS } from '../../../core/DataStorageUtil';
 import { openWebAddress } from '../../../platform/webAddress';
@@ -153,7 +154,7 @@ describe('the upgrade row', () => {
 });
 
 describe('logout', () => {
-  it('removes the ten keys in their order and the token, then only sign-in is left', async () => {
+  it('removes the ten keys in their order, the token and the copies, then only sign-in is left', async () => {
     const app = openMine();
     const reply = deferred();
     app.transport.once(endpoints.userLogout.path, reply);
@@ -167,7 +168,10 @@ describe('logout', () => {
     reply.release(ok(null));
     await advance(10);
     expect(AppGlobals.TOKEN).toBe('');
-    expect(app.store.writes).toEqual(SESSION_KEYS.map((key) => ({ op: 'remove', key })));
+    expect(app.store.writes).toEqual([
+      ...SESSION_KEYS.map((key) => ({ op: 'remove', key })),
+      { op: 'remove', key: OFFLINE_COPIES_KEY },
+    ]);
     expect(app.stackRoutes()).toEqual(['Login']);
     app.pressBack();
     await flush();
