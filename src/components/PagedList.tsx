@@ -8,6 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -56,6 +57,32 @@ export interface PagedListProps<T> {
 const byPosition = (_item: unknown, index: number) => String(index);
 
 /**
+ * How much the list keeps drawn. The defaults (21 screens' worth, ten rows a batch) draw some 70
+ * message rows before the first is seen and keep drawing rows far away while the student scrolls,
+ * which costs frames on a slow phone: two screens above and below the one in view, a first
+ * screenful at once, and small batches, so each frame's share of work stays small.
+ */
+const WINDOW_SCREENS = 5;
+const FIRST_ROWS = 8;
+const ROWS_PER_BATCH = 4;
+const BATCH_PERIOD_MS = 32;
+
+interface RowProps<T> extends ListRenderItemInfo<T> {
+  render: ListRenderItem<T>;
+}
+
+/**
+ * One row, drawn again only when its item, place or drawing changes: appending a page or a
+ * change of the footer leaves the rows already drawn alone.
+ */
+class Row<T> extends React.PureComponent<RowProps<T>> {
+  override render() {
+    const { render, ...info } = this.props;
+    return render(info);
+  }
+}
+
+/**
  * The app's paged refresh list: a virtualised list that asks for the next page near its end,
  * reloads on a pull, and shows the footer of its refresh state. It asks for a page only while
  * idle, so one page is in flight at a time; what a page is and how it is appended is the screen's.
@@ -68,6 +95,8 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
   private askedAt = -1;
 
   private onEndReached = () => this.ask();
+
+  private renderRow: ListRenderItem<T> = (info) => <Row {...info} render={this.props.renderItem} />;
 
   private ask(): void {
     if (this.props.refreshState !== 'idle') return;
@@ -152,7 +181,11 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
             focusable
             style={[styles.list, pull.style, p.style]}
             data={p.data}
-            renderItem={p.renderItem}
+            renderItem={this.renderRow}
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+            windowSize={WINDOW_SCREENS}
             keyExtractor={p.keyExtractor ?? byPosition}
             numColumns={p.numColumns}
             key={p.numColumns ?? 1}
