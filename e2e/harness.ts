@@ -254,12 +254,16 @@ function artifactName(t: TestContext): string {
  * Declares one end-to-end flow. On failure the page is saved under e2e/artifacts/ before the
  * context closes, and the step times are printed either way.
  */
+/** Longer than the long walk takes on a busy machine. */
+const FLOW_TIME_LIMIT_MS = 20 * 60_000;
+
 export function flow(
   name: string,
   body: (f: Flow) => Promise<void>,
   options: FlowOptions = {},
 ): void {
-  test(name, async (t) => {
+  // A guard against a flow that hangs (the gate would wait for ever), never a measure.
+  test(name, { timeout: FLOW_TIME_LIMIT_MS }, async (t) => {
     const ownBrowser = options.browserArgs ? await launchBrowser(options.browserArgs) : null;
     const browser = ownBrowser ?? need().browser;
     const faults: Fault[] = [];

@@ -199,6 +199,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Closing ends every connection, busy or kept alive: a browser holding one open must not keep
+    // the service from stopping (a test that stops it to go offline waited for ever).
+    forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     // A slow body holds its connection (and what was buffered of it) until the time-out; Node looks
     // for overdue requests every connectionsCheckingInterval.
