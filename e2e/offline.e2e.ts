@@ -50,21 +50,23 @@ function buildOf(webRoot: string): string {
 
 /** Waits until the page is run by an active worker and the only kept shell is this build's. */
 async function waitForShell(page: Page, build: string): Promise<void> {
-  await page
-    .waitForFunction(
-      async (shell) => {
-        const active = !!(await navigator.serviceWorker.getRegistration())?.active;
-        const kept = await caches.keys();
-        return (
-          active && !!navigator.serviceWorker.controller && kept.length === 1 && kept[0] === shell
-        );
-      },
-      `shell-${build}`,
-      { timeout: UI_TIMEOUT * 3 },
-    )
-    .catch((error: unknown) => {
-      throw new Error(`the worker of build ${build} did not take over: ${String(error)}`);
-    });
+  const until = Date.now() + UI_TIMEOUT * 3;
+  let state: unknown;
+  while (Date.now() < until) {
+    state = await page.evaluate(async () => ({
+      active: !!(await navigator.serviceWorker.getRegistration())?.active,
+      controlled: !!navigator.serviceWorker.controller,
+      kept: await caches.keys(),
+    }));
+    const { active, controlled, kept } = state as {
+      active: boolean;
+      controlled: boolean;
+      kept: string[];
+    };
+    if (active && controlled && kept.length === 1 && kept[0] === `shell-${build}`) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`the worker of build ${build} did not take over: ${JSON.stringify(state)}`);
 }
 
 /** The sign-in screen or the home tab, whichever the app starts on. */
