@@ -10,6 +10,11 @@ interface FakeCameraApi {
   /** Camera tracks handed out and not stopped yet. */
   liveTracks(): number;
   opened: number;
+  /** Camera requests wait, unanswered, until `answer()`. */
+  hold(): void;
+  answer(): void;
+  /** Requests waiting for `answer()`. */
+  waiting(): number;
 }
 
 declare global {
@@ -56,7 +61,11 @@ const FAKE_CAMERA_SCRIPT = `(() => {
     show(size, modules) { code = { size, modules }; draw(); },
     clear() { code = null; draw(); },
     liveTracks() { return tracks.filter((t) => t.readyState === 'live').length; },
+    hold() { held = []; },
+    answer() { const waiting = held || []; held = null; waiting.forEach((go) => go()); },
+    waiting() { return held ? held.length : 0; },
   };
+  let held = null;
   window.__fakeCamera = api;
   const devices = navigator.mediaDevices;
   if (!devices) return;
@@ -64,6 +73,7 @@ const FAKE_CAMERA_SCRIPT = `(() => {
     if (!constraints || !constraints.video) {
       throw new DOMException('only the camera is faked', 'NotFoundError');
     }
+    if (held) await new Promise((go) => held.push(go));
     draw();
     const stream = canvas.captureStream(10);
     tracks.push(...stream.getVideoTracks());

@@ -229,6 +229,26 @@ async function openFromMine(page: Page, row: string): Promise<void> {
   await tapText(page, row);
 }
 
+flow('leaving the scanner before the browser opens the camera leaves it off', async (f) => {
+  const { page, context, baseUrl, step } = f;
+  await installFakeCamera(context);
+  await step('sign in', () => startSignedIn(page, baseUrl, STUDENT02));
+  await closeJoinPrompt(page);
+  await step('back while the camera is asked for', async () => {
+    await page.evaluate(() => window.__fakeCamera!.hold());
+    await openScanner(page);
+    await page.waitForFunction(() => window.__fakeCamera!.waiting() > 0);
+    await pressBack(page);
+    await waitForTab(page, '首页');
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__fakeCamera!.answer());
+    // The stream the browser hands over now has no view left to show it in.
+    await page.waitForFunction(
+      () => window.__fakeCamera!.opened > 0 && window.__fakeCamera!.liveTracks() === 0,
+    );
+  });
+});
+
 flow('the certificate QR codes, one block per past training', async ({ page, baseUrl }) => {
   await startSignedIn(page, baseUrl);
   await closeJoinPrompt(page);

@@ -34,9 +34,52 @@ function prepareDecoder(): Promise<void> {
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
+/** The streams one mounted scanner view asked the browser for. */
+interface CameraClaim {
+  gone: boolean;
+  streams: MediaStream[];
+}
+
+let claim: CameraClaim | null = null;
+const guarded = new WeakSet<MediaDevices>();
+
+function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/**
+ * expo-camera's web view asks for the camera as it mounts and stops, as it unmounts, the streams it
+ * has by then. A view gone before the browser answered keeps the stream that comes afterwards, and
+ * the camera stays on with nothing on the screen (leaving the scanner right after coming back to it
+ * is enough). So every stream asked for while a scanner view is mounted is its own, and one that
+ * arrives after the view is gone is stopped at once. Returns what ends the view's claim.
+ */
+export function claimCameraStreams(devices: MediaDevices | undefined): () => void {
+  if (devices && typeof devices.getUserMedia === 'function' && !guarded.has(devices)) {
+    guarded.add(devices);
+    const ask = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const owner = claim;
+      const stream = await ask(constraints);
+      if (owner?.gone) stopStream(stream);
+      else owner?.streams.push(stream);
+      return stream;
+    };
+  }
+  const mine: CameraClaim = { gone: false, streams: [] };
+  claim = mine;
+  return () => {
+    mine.gone = true;
+    if (claim === mine) claim = null;
+    mine.streams.forEach(stopStream);
+  };
+}
+
 /** The browser's camera through expo-camera's web scanner, with our own copy of the decoder. */
 export function QRScannerView({ scanning, onCode, onError, style }: QRScannerViewProps) {
   const [ready, setReady] = useState(false);
+  // Claimed as the view first mounts; the camera view comes only later, once the decoder is ready.
+  useEffect(() => claimCameraStreams(globalThis.navigator?.mediaDevices), []);
   useEffect(() => {
     let live = true;
     // A failed load leaves the library's own address; the camera still opens and reports.

@@ -7,7 +7,7 @@ import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import React from 'react';
 
 import { QRScannerView } from '../qrScanner';
-import { decoderAddress } from '../qrScanner.web';
+import { claimCameraStreams, decoderAddress } from '../qrScanner.web';
 
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
@@ -48,5 +48,43 @@ describe('QRScannerView (Android)', () => {
     render(<QRScannerView scanning onCode={jest.fn()} onError={onError} />);
     lastCameraProps().onMountError({ message: 'Camera is in use' });
     expect(onError).toHaveBeenCalledWith('无法打开相机：Camera is in use');
+  });
+});
+
+describe('camera streams of the web scanner', () => {
+  function browserCamera() {
+    const answers: (() => void)[] = [];
+    const tracks: { stopped: boolean }[] = [];
+    const devices = {
+      getUserMedia: () =>
+        new Promise<MediaStream>((resolve) => {
+          const track = { stopped: false, stop: () => (track.stopped = true) };
+          tracks.push(track);
+          answers.push(() => resolve({ getTracks: () => [track] } as unknown as MediaStream));
+        }),
+    } as unknown as MediaDevices;
+    return { devices, answers, tracks };
+  }
+
+  it('stops a stream the browser hands over after the view has gone', async () => {
+    const camera = browserCamera();
+    const release = claimCameraStreams(camera.devices);
+    const asked = camera.devices.getUserMedia({ video: true });
+    release();
+    camera.answers[0]();
+    await asked;
+    expect(camera.tracks[0].stopped).toBe(true);
+  });
+
+  it('leaves the stream of a view still shown running, and stops it when the view goes', async () => {
+    const camera = browserCamera();
+    claimCameraStreams(camera.devices)();
+    const release = claimCameraStreams(camera.devices);
+    const asked = camera.devices.getUserMedia({ video: true });
+    camera.answers[0]();
+    await asked;
+    expect(camera.tracks[0].stopped).toBe(false);
+    release();
+    expect(camera.tracks[0].stopped).toBe(true);
   });
 });
