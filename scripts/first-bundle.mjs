@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks the web export: the scripts a start loads (those named in index.html) hold the start
-// page, sign-in, the tab container and what they need, and no screen of any other subsystem nor
-// a library that only later screens use. Each other subsystem must come in its own script, loaded
+// page, sign-in and what they need, and no screen of any other subsystem nor a library that only
+// later screens use. Each other subsystem must come in its own script, loaded
 // on first navigation. Reads the export's source maps (`expo export --source-maps`).
 //
 //   node scripts/first-bundle.mjs [dist]
@@ -11,9 +11,16 @@ import { join } from 'node:path';
 /** Screens that belong in the first scripts. */
 const FIRST_SCREENS = new Set(['src/screens/Splash.tsx', 'src/screens/account/Login.tsx']);
 
-/** Libraries only later screens use: calendars, video, web view, camera, wheels, pickers, gestures. */
+/**
+ * Libraries only later screens use: calendars (with the lodash and moment they bring), video, web
+ * view, camera, wheels (date-fns comes with the wheel package's date picker), pickers, gestures.
+ */
 const LATER_LIBRARIES = [
   'react-native-calendars',
+  'lodash',
+  'moment',
+  'xdate',
+  'date-fns',
   'expo-video',
   'react-native-webview',
   'expo-camera',

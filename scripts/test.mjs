@@ -110,7 +110,7 @@ const steps = [
     env: () => exportEnv('android'),
     weight: 2,
   },
-  // The start loads only the start page, sign-in and the tab container; the rest comes later.
+  // The start loads only the start page and sign-in; the rest comes later.
   {
     name: 'first bundle',
     cmd: process.execPath,

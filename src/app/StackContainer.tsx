@@ -4,8 +4,7 @@ import React from 'react';
 import { commonHeaderOptions } from '../navigation/Header';
 import { WebPageNavOptions } from '../navigation/WebPageNavOptions';
 import { ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/routes';
-import { stackScreen } from './screens';
-import { TabContainer } from './TabContainer';
+import { HomeTabs, stackScreen } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,7 +41,7 @@ export function StackContainer() {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'Home' ? TabContainer : stackScreen(name)}
+          component={name === 'Home' ? HomeTabs : stackScreen(name)}
           // The web page draws a header of its own, from its header parameters.
           options={
             name === 'WebPage'

@@ -1,10 +1,14 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
+import { loadCalendar } from '../components/LazyCalendar';
 import { LoadState } from '../components/LoadState';
+import { ScreenLoading } from '../navigation/ScreenLoading';
 import { NETWORK_FAILURE_PREFIX } from '../core/HttpUtil';
 import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
+import { installPreloads } from '../navigation/preload';
 import {
   subsystemOf,
+  TABS,
   type RootRouteName,
   type RouteName,
   type Subsystem,
@@ -60,10 +64,96 @@ export function loadSubsystem(subsystem: Subsystem): Promise<ScreenRegistry> {
   return pending;
 }
 
+/** Runs `work` when the app has nothing else to do (at once where idle time is not told). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
+  else setTimeout(work, 0);
+}
+
+/** The subsystems a start that opens the tabs needs first: the home tab's screens. */
+const TAB_SUBSYSTEMS: readonly Subsystem[] = ['home'];
+
+/**
+ * Loads every subsystem not loaded yet, one per idle moment, so that each screen's script is
+ * there before its first open and the loads never stand in the way of what the student does.
+ */
+function loadRestWhenIdle(): void {
+  if (!tabsModule) {
+    whenIdle(() => {
+      loadTabs().then(loadRestWhenIdle, () => undefined);
+    });
+    return;
+  }
+  const next = (Object.keys(SUBSYSTEM_LOADERS) as Subsystem[]).find(
+    (subsystem) => !loaded.has(subsystem) && !loading.has(subsystem),
+  );
+  if (!next) {
+    // Last, the calendar's own script, which two training screens draw.
+    whenIdle(() => void loadCalendar().catch(() => undefined));
+    return;
+  }
+  whenIdle(() => {
+    loadSubsystem(next).then(loadRestWhenIdle, () => undefined);
+  });
+}
+
+installPreloads({
+  tabs: () => {
+    loadTabs().catch(() => undefined);
+    for (const subsystem of TAB_SUBSYSTEMS) loadSubsystem(subsystem).catch(() => undefined);
+  },
+  rest: loadRestWhenIdle,
+});
+
 /** Every subsystem at once: tests start with all screens there, as the Android build does. */
 export function loadAllSubsystems(): Promise<void> {
   const all = Object.keys(SUBSYSTEM_LOADERS) as Subsystem[];
-  return Promise.all(all.map(loadSubsystem)).then(() => undefined);
+  return Promise.all([loadTabs(), ...all.map(loadSubsystem)]).then(() => undefined);
+}
+
+type TabsModule = typeof import('./TabContainer');
+let tabsModule: TabsModule | null = null;
+let tabsLoading: Promise<TabsModule> | null = null;
+
+/**
+ * The tab container's code (with the bottom-tab navigator), loaded once: sign-in does not draw
+ * it, so on the web it is a script of its own; a failed load may be tried again.
+ */
+function loadTabs(): Promise<TabsModule> {
+  tabsLoading ??= import('./TabContainer').then(
+    (loaded) => (tabsModule = loaded),
+    (error: unknown) => {
+      tabsLoading = null;
+      throw error;
+    },
+  );
+  return tabsLoading;
+}
+
+/** The stack's `Home` route: the tab container once its code is there. */
+export function HomeTabs() {
+  const [tabs, setTabs] = useState(tabsModule);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (tabs || failed) return;
+    let live = true;
+    loadTabs().then(
+      (loaded) => live && setTabs(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [tabs, failed]);
+  if (tabs) return React.createElement(tabs.TabContainer);
+  if (failed) {
+    return React.createElement(LoadState, {
+      status: 'failed',
+      failure: NETWORK_FAILURE_PREFIX,
+      onRetry: () => setFailed(false),
+    });
+  }
+  return React.createElement(ScreenLoading, { title: TABS.Home.label });
 }
 
 /** For tests: forget a loaded subsystem, so the next screen of it loads again. */
@@ -91,10 +181,11 @@ function screenNow(name: RouteName): AnyScreen | undefined | null {
 
 /**
  * The navigator's component for a route: the registered screen once its subsystem has loaded; a
- * plain page of the screen's colour meanwhile, and the failure with "重新加载" if the script could
- * not be fetched. One per route, so the navigator sees the same component every time.
+ * loading page meanwhile (a tab draws its title bar on it, `title`; a stack route has the
+ * navigator's header already), and the failure with "重新加载" if the script could not be fetched.
+ * One per route, so the navigator sees the same component every time.
  */
-function lazyRoute(name: RouteName, fallback: AnyScreen): AnyScreen {
+function lazyRoute(name: RouteName, fallback: AnyScreen, title: string | null): AnyScreen {
   function RouteScreen(props: object) {
     const [failed, setFailed] = useState(false);
     const [, setLoads] = useState(0);
@@ -111,13 +202,14 @@ function lazyRoute(name: RouteName, fallback: AnyScreen): AnyScreen {
         live = false;
       };
     }, [screen, failed]);
-    if (screen === null) {
+    if (screen === null && failed) {
       return React.createElement(LoadState, {
-        status: failed ? 'failed' : 'loading',
-        failure: failed ? NETWORK_FAILURE_PREFIX : '',
+        status: 'failed',
+        failure: NETWORK_FAILURE_PREFIX,
         onRetry: () => setFailed(false),
       });
     }
+    if (screen === null) return React.createElement(ScreenLoading, { title });
     return React.createElement(screen ?? fallback, props);
   }
   RouteScreen.displayName = `Route(${name})`;
@@ -132,7 +224,7 @@ export function stackScreen(name: RootRouteName): AnyScreen {
   if (name === 'Home') throw new Error('the route Home is the tab container');
   let screen = stackScreens.get(name);
   if (!screen) {
-    screen = lazyRoute(name, PlaceholderScreen as AnyScreen);
+    screen = lazyRoute(name, PlaceholderScreen as AnyScreen, null);
     stackScreens.set(name, screen);
   }
   return screen;
@@ -143,7 +235,7 @@ export function tabScreen(name: TabRouteName): AnyScreen {
   // "Home" names both the stack route and the first tab; the registry's entry is the tab's.
   let screen = tabScreens.get(name);
   if (!screen) {
-    screen = lazyRoute(name, TabPlaceholderScreen as AnyScreen);
+    screen = lazyRoute(name, TabPlaceholderScreen as AnyScreen, TABS[name].label);
     tabScreens.set(name, screen);
   }
   return screen;

@@ -4,7 +4,7 @@ import type { DateData } from 'react-native-calendars';
 
 import { dateFormat } from '../core/CommonUtil';
 import { COLORS } from '../theme';
-import { AppCalendar } from './AppCalendar';
+import { LazyCalendar } from './LazyCalendar';
 import { openSheet } from './Sheet';
 
 export interface LeaveDatePickerProps {
@@ -38,7 +38,7 @@ export function LeaveDatePicker({ visible, onSelect, cancel }: LeaveDatePickerPr
     const sheet = openSheet(
       () => (
         <View style={styles.panel}>
-          <AppCalendar
+          <LazyCalendar
             testID="leave-calendar"
             current={picked || dateFormat(Date.now() / 1000, 'yyyy-MM-dd')}
             hideExtraDays

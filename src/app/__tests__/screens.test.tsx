@@ -44,14 +44,31 @@ describe('screen registry', () => {
       });
     }
 
-    it('shows a plain page while its script loads, then the screen', async () => {
+    it('shows its header and a loading indicator while its script loads, then the screen', async () => {
       let release!: (r: ScreenRegistry) => void;
       openOrder(() => new Promise((resolve) => (release = resolve)));
-      expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      expect(screen.getAllByText('订单').length).toBeGreaterThan(0);
       release({ MilitaryLibraryMaterialOrder: OrderProbe });
       await flush();
       expect(screen.getByText('订单页')).toBeTruthy();
       expect(SUBSYSTEM_LOADERS.order).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tab whose script loads shows its title bar above the indicator', async () => {
+      const profile = SUBSYSTEM_LOADERS.profile;
+      SUBSYSTEM_LOADERS.profile = () => new Promise<ScreenRegistry>(() => undefined);
+      forgetSubsystem('profile');
+      try {
+        renderApp({ routes: [{ name: 'Home' }], tab: 'Message' });
+        await flush();
+        expect(screen.getByRole('header', { name: '消息' })).toBeTruthy();
+        expect(screen.getByLabelText('加载中')).toBeTruthy();
+      } finally {
+        SUBSYSTEM_LOADERS.profile = profile;
+        forgetSubsystem('profile');
+      }
     });
 
     it('a script that cannot be fetched offers "重新加载", which loads it again', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 
 import { endpoints } from '../../api/endpoints';
-import { AppCalendar } from '../../components/AppCalendar';
+import { LazyCalendar } from '../../components/LazyCalendar';
 import { LOADING, type Loaded, LoadState, loadedFrom } from '../../components/LoadState';
 import { OfflineNote } from '../../components/OfflineNote';
 import { ScreenPage } from '../../components/ScreenPage';
@@ -101,7 +101,7 @@ export class TrainingDate extends BaseScreen<'TrainingDate', State> {
     return (
       <ScreenPage contentStyle={styles.content}>
         <OfflineNote at={load.copiedAt} onRetry={() => void this._getData()} />
-        <AppCalendar
+        <LazyCalendar
           // A new opening month (a reload after a failure) starts the calendar afresh.
           key={opening}
           testID="schedule-calendar"
