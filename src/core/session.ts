@@ -39,12 +39,20 @@ export const session = {
    * A failed read resolves as absent, so a broken store leads to sign-in.
    */
   async restore(): Promise<boolean> {
+    return session.resume(await session.storedToken());
+  },
+
+  /** The start decision's read alone: the stored token when it is usable, else ''. */
+  async storedToken(): Promise<string> {
     const token = await AppGlobals.DataStorageUtil.get('access_token');
-    if (token && token !== 'null') {
-      AppGlobals.TOKEN = token;
-      return true;
-    }
-    return false;
+    return token && token !== 'null' ? token : '';
+  },
+
+  /** The start decision on a token read before: a usable one signs the student in again. */
+  resume(token: string): boolean {
+    if (token === '') return false;
+    AppGlobals.TOKEN = token;
+    return true;
   },
 
   /** Forgets the student: the token in memory, every stored key in logout order, and the copies. */

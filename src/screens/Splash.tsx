@@ -3,28 +3,65 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { session } from '../core/session';
 import { BaseScreen } from '../navigation/BaseScreen';
+import { preload } from '../navigation/preload';
+import { hiddenSceneStyle } from '../platform/hiddenScene';
 import { COLORS } from '../theme';
+import { LoginWarmUp, prepareCaptcha } from './account/Login';
 
 const startImage = require('../../assets/splash.png');
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** The start page: one picture; after a second it sends the student to the tabs or to sign-in. */
-export class Splash extends BaseScreen<'Splash'> {
+/** Named in the page's performance timeline when the delay ends (the bench times from it). */
+const TIMER_MARK = 'start-page-timer';
+
+interface State {
+  /** The captcha of the sign-in page drawn out of sight; '' while sign-in is not the next page. */
+  signInCaptcha: string;
+}
+
+/**
+ * The start page: one picture; after a second it sends the student to the tabs or to sign-in.
+ * The stored token is read as the page opens, so that its second readies the page that follows:
+ * sign-in drawn out of sight with its pictures loading, or the tabs' scripts.
+ */
+export class Splash extends BaseScreen<'Splash', State> {
+  override state: State = { signInCaptcha: '' };
+
   protected override onShown(): void {
-    const timer = setTimeout(() => void this.decide(), SPLASH_DELAY_MS);
+    // A store that cannot be read leads to sign-in.
+    const token = session.storedToken().catch(() => '');
+    void this.whileHere(token).then((found) => {
+      if (found === '') this.setState({ signInCaptcha: prepareCaptcha() });
+      else preload.tabs();
+    });
+    const timer = setTimeout(() => void this.decide(token), SPLASH_DELAY_MS);
     this.onUnmount(() => clearTimeout(timer));
   }
 
-  private async decide(): Promise<void> {
-    const signedIn = await this.whileHere(session.restore());
+  private async decide(token: Promise<string>): Promise<void> {
+    globalThis.performance?.mark?.(TIMER_MARK);
+    const signedIn = session.resume(await this.whileHere(token));
     this._resetAction(signedIn ? 'Home' : 'Login');
+    preload.rest();
   }
 
   override render() {
+    const { signInCaptcha } = this.state;
     return (
       <View style={styles.page}>
         <Image source={startImage} style={styles.image} resizeMode="cover" />
+        {signInCaptcha !== '' && (
+          <View
+            style={[StyleSheet.absoluteFill, styles.unseen, hiddenSceneStyle]}
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <LoginWarmUp imgUrl={signInCaptcha} />
+          </View>
+        )}
       </View>
     );
   }
@@ -33,4 +70,5 @@ export class Splash extends BaseScreen<'Splash'> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bar },
   image: { width: '100%', height: '100%' },
+  unseen: { opacity: 0 },
 });

@@ -1,4 +1,7 @@
+import { screen } from '@testing-library/react-native';
+
 import { AppGlobals } from '../../core/AppGlobals';
+import { navigationRef } from '../../navigation/navigationRef';
 import { advance, renderApp } from '../../test/renderApp';
 
 describe('start page', () => {
@@ -14,6 +17,44 @@ describe('start page', () => {
     await advance(1);
     expect(app.stackRoutes()).toEqual([route]);
     expect(AppGlobals.TOKEN).toBe(tokenAfter);
+  });
+
+  it.each([
+    ['no stored token', {}, 'Login'],
+    ['a stored token', { access_token: 'tok-1' }, 'Home'],
+  ])(
+    'with %s it resets once, at 1000 ms, though its read ended at once',
+    async (_case, store, route) => {
+      const app = renderApp({ store });
+      const states: { name: string; key?: string }[][] = [];
+      const stop = navigationRef.addListener('state', (e) =>
+        states.push((e.data.state?.routes ?? []).map(({ name, key }) => ({ name, key }))),
+      );
+      await advance(999);
+      expect(states).toEqual([]);
+      await advance(1);
+      await advance(5000);
+      stop();
+      expect(app.stackRoutes()).toEqual([route]);
+      // The navigator reports again as the card settles: always the same single route.
+      expect(states.length).toBeGreaterThan(0);
+      expect(states.every((routes) => routes.length === 1 && routes[0].name === route)).toBe(true);
+      expect(new Set(states.map((routes) => routes[0].key)).size).toBe(1);
+    },
+  );
+
+  it('shows on sign-in the captcha it loaded out of sight, and makes no second one', async () => {
+    renderApp();
+    await advance(10);
+    const early = screen.getByLabelText('验证码图片', { includeHiddenElements: true });
+    const address = (early.props.source as { uri: string }).uri;
+    expect(address).toMatch(/user\/img_captcha\/\?v=0\.\d+/);
+    await advance(990);
+    await advance(1000);
+    const shown = screen.getAllByLabelText('验证码图片', { includeHiddenElements: true });
+    expect(shown).toHaveLength(1);
+    expect(shown[0].props.testID).toBe('captcha-image');
+    expect((shown[0].props.source as { uri: string }).uri).toBe(address);
   });
 
   it('leaves for sign-in when the store cannot be read', async () => {

@@ -30,6 +30,25 @@ export function captchaAddress(): string {
   return `${AppGlobals.SERVER_URL}${endpoints.userImgCaptcha.path}?v=${Math.random()}`;
 }
 
+/** The address the start page loaded ahead for the next sign-in screen; taken once. */
+let preparedCaptcha: string | null = null;
+
+/**
+ * Makes the captcha address of the sign-in screen created next, so that its picture can load
+ * while the start page is still up; that screen shows this picture, and no other screen does.
+ */
+export function prepareCaptcha(): string {
+  preparedCaptcha = captchaAddress();
+  return preparedCaptcha;
+}
+
+/** The captcha address of a sign-in screen being created: the prepared one once, else a new one. */
+function captchaForNewScreen(): string {
+  const address = preparedCaptcha ?? captchaAddress();
+  preparedCaptcha = null;
+  return address;
+}
+
 /**
  * Sign-in with account name or phone number, password and an image captcha. Nothing lies below it
  * in the stack, so back follows the tabs' double-back exit rule.
@@ -46,7 +65,7 @@ export class Login extends TabRootScreen<'Login', LoginState> {
     user_name: '',
     password: '',
     img_captcha: '',
-    imgUrl: captchaAddress(),
+    imgUrl: captchaForNewScreen(),
     linksBelow: false,
   };
 
@@ -102,66 +121,133 @@ export class Login extends TabRootScreen<'Login', LoginState> {
     });
 
   override render() {
-    const { user_name, password, img_captcha, imgUrl, linksBelow } = this.state;
     return (
-      <ScreenPage background="white" contentStyle={styles.content} testID="login-page">
-        <Image source={portrait} style={styles.portrait} accessibilityIgnoresInvertColors />
-        <FormRow
-          label="账号"
-          labelWidth={3}
-          value={user_name}
-          placeholder="请输入账号或手机号"
-          maxLength={25}
-          onChangeText={(text) => this.setState({ user_name: text })}
-          right={<Link text="忘记账号?" onPress={() => this.navigate('UserNameFind')} />}
-          rightBelow={linksBelow}
-          onRightPlaced={this._onLinkPlaced}
-        />
-        <FormRow
-          label="密码"
-          labelWidth={3}
-          value={password}
-          placeholder="请输入密码"
-          maxLength={16}
-          secureTextEntry
-          onChangeText={(text) => this.setState({ password: text })}
-          right={<Link text="忘记密码?" onPress={() => this.navigate('PasswordFind')} />}
-          rightBelow={linksBelow}
-          onRightPlaced={this._onLinkPlaced}
-        />
-        <FormRow
-          label="验证码"
-          labelWidth={3}
-          value={img_captcha}
-          placeholder="请输入"
-          maxLength={4}
-          onChangeText={(text) => this.setState({ img_captcha: text })}
-          right={
-            <>
-              <Image
-                source={{ uri: imgUrl }}
-                style={styles.captcha}
-                // The picture keeps its own shape inside the box, whatever the service draws.
-                resizeMode="contain"
-                testID="captcha-image"
-                accessibilityRole="image"
-                accessibilityLabel="验证码图片"
-              />
-              <Link text="刷新" role="button" onPress={this._refreshCaptcha} />
-            </>
-          }
-        />
-        <Button title="登录" onPress={() => void this._login()} style={styles.button} />
-        <View style={styles.spacer} />
-        <TextLink
-          text="注册学生账号"
-          onPress={() => this.navigate('Register')}
-          style={styles.register}
-          textStyle={styles.registerText}
-        />
-      </ScreenPage>
+      <LoginForm
+        {...this.state}
+        onChange={(change) => this.setState((s) => ({ ...s, ...change }))}
+        onRefreshCaptcha={this._refreshCaptcha}
+        onLogin={() => void this._login()}
+        onOpen={(route) => this.navigate(route)}
+        onLinkPlaced={this._onLinkPlaced}
+      />
     );
   }
+}
+
+/** One typed field's new text. */
+type FieldChange =
+  Pick<LoginState, 'user_name'> | Pick<LoginState, 'password'> | Pick<LoginState, 'img_captcha'>;
+
+interface LoginFormProps extends LoginState {
+  onChange: (change: FieldChange) => void;
+  onRefreshCaptcha: () => void;
+  onLogin: () => void;
+  onOpen: (route: 'UserNameFind' | 'PasswordFind' | 'Register') => void;
+  onLinkPlaced: (below: boolean) => void;
+  /** Drawn out of sight by the start page: without test ids, so that only the screen has them. */
+  warmUp?: boolean;
+}
+
+/** What the sign-in screen draws, apart from the screen's logic. */
+function LoginForm({
+  user_name,
+  password,
+  img_captcha,
+  imgUrl,
+  linksBelow,
+  onChange,
+  onRefreshCaptcha,
+  onLogin,
+  onOpen,
+  onLinkPlaced,
+  warmUp = false,
+}: LoginFormProps) {
+  return (
+    <ScreenPage
+      background="white"
+      contentStyle={styles.content}
+      testID={warmUp ? undefined : 'login-page'}
+    >
+      <Image source={portrait} style={styles.portrait} accessibilityIgnoresInvertColors />
+      <FormRow
+        label="账号"
+        labelWidth={3}
+        value={user_name}
+        placeholder="请输入账号或手机号"
+        maxLength={25}
+        onChangeText={(text) => onChange({ user_name: text })}
+        right={<Link text="忘记账号?" onPress={() => onOpen('UserNameFind')} />}
+        rightBelow={linksBelow}
+        onRightPlaced={onLinkPlaced}
+      />
+      <FormRow
+        label="密码"
+        labelWidth={3}
+        value={password}
+        placeholder="请输入密码"
+        maxLength={16}
+        secureTextEntry
+        onChangeText={(text) => onChange({ password: text })}
+        right={<Link text="忘记密码?" onPress={() => onOpen('PasswordFind')} />}
+        rightBelow={linksBelow}
+        onRightPlaced={onLinkPlaced}
+      />
+      <FormRow
+        label="验证码"
+        labelWidth={3}
+        value={img_captcha}
+        placeholder="请输入"
+        maxLength={4}
+        onChangeText={(text) => onChange({ img_captcha: text })}
+        right={
+          <>
+            <Image
+              source={{ uri: imgUrl }}
+              style={styles.captcha}
+              // The picture keeps its own shape inside the box, whatever the service draws.
+              resizeMode="contain"
+              testID={warmUp ? undefined : 'captcha-image'}
+              accessibilityRole="image"
+              accessibilityLabel="验证码图片"
+            />
+            <Link text="刷新" role="button" onPress={onRefreshCaptcha} />
+          </>
+        }
+      />
+      <Button title="登录" onPress={onLogin} style={styles.button} />
+      <View style={styles.spacer} />
+      <TextLink
+        text="注册学生账号"
+        onPress={() => onOpen('Register')}
+        style={styles.register}
+        textStyle={styles.registerText}
+      />
+    </ScreenPage>
+  );
+}
+
+const nothing = () => undefined;
+
+/**
+ * The sign-in page drawn out of sight with the prepared captcha, while the start page is up: its
+ * code runs once, its styles are made and its two pictures load before the screen itself opens.
+ */
+export function LoginWarmUp({ imgUrl }: { imgUrl: string }) {
+  return (
+    <LoginForm
+      user_name=""
+      password=""
+      img_captcha=""
+      imgUrl={imgUrl}
+      linksBelow={false}
+      onChange={nothing}
+      onRefreshCaptcha={nothing}
+      onLogin={nothing}
+      onOpen={nothing}
+      onLinkPlaced={nothing}
+      warmUp
+    />
+  );
 }
 
 function Link({
