@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { COLORS, scaleSize, scaleText } from '../theme';
+import { choicePress } from './choicePress';
 
 const CHECKED = require('../../assets/icons/ic_checked.png') as ImageSourcePropType;
 const UNCHECKED = require('../../assets/icons/ic_unchecked.png') as ImageSourcePropType;
@@ -93,6 +94,7 @@ export class CheckboxGroup extends React.PureComponent<CheckboxGroupProps, Check
               key={index}
               style={[styles.row, rowStyle]}
               onPress={() => this.toggle(item.value)}
+              {...choicePress}
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
               // react-native-web reads only aria-checked for the ticked state.

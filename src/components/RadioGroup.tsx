@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { COLORS, scaleSize, scaleText } from '../theme';
+import { choicePress } from './choicePress';
 
 export interface RadioItem {
   label: string;
@@ -48,6 +49,7 @@ export class RadioGroup extends React.PureComponent<RadioGroupProps, RadioGroupS
               key={index}
               style={styles.row}
               onPress={() => this.select(index)}
+              {...choicePress}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
               aria-checked={checked}
