@@ -18,6 +18,8 @@ import { questionBlock } from './questionBlock';
 export const FIRST_QUESTIONS = 6;
 /** Questions added in each following frame, so that no frame holds a long task. */
 export const QUESTIONS_PER_FRAME = 10;
+/** Rows (questions and headings) held by one block of the paper. */
+export const QUESTIONS_PER_BLOCK = 10;
 
 export interface PaperQuestionsProps {
   topics: Topics;
@@ -114,40 +116,52 @@ export class PaperQuestions extends React.PureComponent<PaperQuestionsProps, Pap
     const { shown } = this.state;
     const singles = topics.single.slice(0, shown);
     const multiples = topics.multiple.slice(0, Math.max(0, shown - topics.single.length));
-    return (
-      <>
-        {topics.single.length > 0 && (
-          <Text style={styles.heading} accessibilityRole="header">
-            {singleHeading(singleScore, topics.single.length)}
-          </Text>
-        )}
-        {singles.map((q, i) => (
-          <SingleRow
-            key={`s${i}`}
-            index={i}
-            question={q}
-            initialLetter={initial?.single[i]}
-            onSingle={onSingle}
-            rowRef={this.refOf(i)}
-          />
-        ))}
-        {multiples.length > 0 && (
-          <Text style={styles.heading} accessibilityRole="header">
-            {multipleHeading(multipleScore, topics.multiple.length)}
-          </Text>
-        )}
-        {multiples.map((q, i) => (
-          <MultipleRow
-            key={`m${i}`}
-            index={i}
-            question={q}
-            initialLetters={initial?.multiple[i]}
-            onMultiple={onMultiple}
-            rowRef={this.refOf(topics.single.length + i)}
-          />
-        ))}
-      </>
+    // Headings and rows in paper order; only ever appended to, so each keeps its block.
+    const entries: React.ReactElement[] = [];
+    if (topics.single.length > 0)
+      entries.push(
+        <Text key="hs" style={styles.heading} accessibilityRole="header">
+          {singleHeading(singleScore, topics.single.length)}
+        </Text>,
+      );
+    singles.forEach((q, i) =>
+      entries.push(
+        <SingleRow
+          key={`s${i}`}
+          index={i}
+          question={q}
+          initialLetter={initial?.single[i]}
+          onSingle={onSingle}
+          rowRef={this.refOf(i)}
+        />,
+      ),
     );
+    if (multiples.length > 0)
+      entries.push(
+        <Text key="hm" style={styles.heading} accessibilityRole="header">
+          {multipleHeading(multipleScore, topics.multiple.length)}
+        </Text>,
+      );
+    multiples.forEach((q, i) =>
+      entries.push(
+        <MultipleRow
+          key={`m${i}`}
+          index={i}
+          question={q}
+          initialLetters={initial?.multiple[i]}
+          onMultiple={onMultiple}
+          rowRef={this.refOf(topics.single.length + i)}
+        />,
+      ),
+    );
+    const blocks: React.ReactElement[] = [];
+    for (let k = 0; k < entries.length; k += QUESTIONS_PER_BLOCK)
+      blocks.push(
+        <View key={`b${k}`} style={questionBlock}>
+          {entries.slice(k, k + QUESTIONS_PER_BLOCK)}
+        </View>,
+      );
+    return <>{blocks}</>;
   }
 }
 
@@ -178,7 +192,7 @@ const SingleRow = React.memo(function SingleRow({
     [onSingle, index],
   );
   return (
-    <View ref={rowRef} style={[styles.question, questionBlock]}>
+    <View ref={rowRef} style={styles.question}>
       <Text style={styles.subject}>{subject}</Text>
       <RadioGroup
         accessibilityLabel={subject}
@@ -215,7 +229,7 @@ const MultipleRow = React.memo(function MultipleRow({
     [onMultiple, index],
   );
   return (
-    <View ref={rowRef} style={[styles.question, questionBlock]}>
+    <View ref={rowRef} style={styles.question}>
       <Text style={styles.subject}>{subject}</Text>
       <CheckboxGroup
         accessibilityLabel={subject}
