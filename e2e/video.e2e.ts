@@ -8,7 +8,6 @@ import {
   closeJoinPrompt,
   expectAccessible,
   flow,
-  onScreen,
   pressBack,
   settle,
   snapshot,
@@ -215,15 +214,23 @@ flow(
     await step("the browser's full-screen view", async () => {
       await pressControl(page, '全屏');
       await page.waitForFunction(() => document.fullscreenElement !== null);
-      await onScreen(page, '退出全屏')
-        .first()
-        .waitFor()
-        .catch(() => undefined);
       await page.getByRole('button', { name: '退出全屏' }).last().waitFor();
       await snapshot(page, 'video-fullscreen');
       await pressControl(page, '退出全屏');
       await page.waitForFunction(() => document.fullscreenElement === null);
       await page.getByRole('button', { name: '全屏', exact: true }).last().waitFor();
+    });
+
+    await step("back in the browser's full-screen view leaves only the full screen", async () => {
+      await pressControl(page, '全屏');
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await page.getByRole('button', { name: '退出全屏' }).last().waitFor();
+      await pressBack(page);
+      await page.waitForFunction(() => document.fullscreenElement === null);
+      await page.getByRole('button', { name: '全屏', exact: true }).last().waitFor();
+      await waitForText(page, /^学习人数：/);
+      await settledRequests(page);
+      assert.equal(reports.length, 0, 'back in full screen left the screen');
     });
 
     await step('turned by hand', async () => {

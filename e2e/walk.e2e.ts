@@ -99,10 +99,7 @@ const PRESSES_PER_VISIT = 3;
  * Findings in screens still being worked on, by what the walk printed for them (`kind: route`).
  * A finding listed here is reported but does not fail the walk; every other one does.
  */
-const KNOWN_FINDINGS: readonly RegExp[] = [
-  // The video in the browser's full screen: back leaves neither the full screen nor the screen.
-  /^back did not leave: (MilitaryCourseDetail|MilitarySkillDetail|MaterialCategoryDetail) .*退出全屏/,
-];
+const KNOWN_FINDINGS: readonly RegExp[] = [];
 
 /** Routes that open only with parameters: those whose parameters may not be left out. */
 type RouteWithParams = {

@@ -18,8 +18,11 @@ function fullscreenElement(): Element | null {
 // may also allow the landscape lock, which turns the page and so the layout.
 export const orientation: ScreenOrientationLock = {
   async lockPortrait() {
-    await settle(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+    // The full-screen view ends first, in the same task as the press: a lock the browser takes
+    // its time over (or never answers) must not hold the student in it. Its end also ends a
+    // landscape lock, which only holds in full screen.
     if (fullscreenElement()) await settle(() => document.exitFullscreen());
+    await settle(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
   },
   async lockLandscape(target) {
     const element = target as Partial<Pick<Element, 'requestFullscreen'>> | null | undefined;

@@ -132,19 +132,31 @@ export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
     );
   }
 
+  /**
+   * Back in full screen: the browser's full-screen view ends (which also ends a landscape lock),
+   * else the phone turns upright. The browser may have left its full-screen view without a word
+   * reaching this screen (a view ended while the page was hidden): read it again, so that a back
+   * press never leaves the screen full with nothing changed.
+   */
+  private leaveFullScreen(): void {
+    this.browserFullscreen = orientation.isFullscreen();
+    this.applyLayout();
+    void orientation.lockPortrait();
+  }
+
   _onToggleFullscreen = (): void => {
     if (this.state.isFullScreen) void orientation.lockPortrait();
     else void orientation.lockLandscape(this.playerBox.current);
   };
 
-  /** Back in full screen turns to portrait and stays; otherwise report and leave. */
+  /** Back in full screen leaves the full screen and stays; otherwise report and leave. */
   override _onBackAndroid(): boolean {
     return this._backButtonPress();
   }
 
   _backButtonPress = (): boolean => {
     if (this.state.isFullScreen) {
-      void orientation.lockPortrait();
+      this.leaveFullScreen();
     } else {
       this._submit();
       this.goBack();

@@ -296,6 +296,25 @@ describe('video screen and watching time', () => {
     expect(lock.calls).toContain('portrait');
   });
 
+  it("back in the browser's full-screen view leaves it and stays, even when its end went unheard", async () => {
+    const { app, transport } = await watch();
+    act(() => lock.setFullscreen(true));
+    lock.clear();
+    app.pressBack();
+    expect(lock.calls).toEqual(['portrait']);
+    act(() => lock.setFullscreen(false));
+    expect(screen.getByLabelText('全屏')).toBeTruthy();
+
+    act(() => lock.setFullscreen(true));
+    // The browser's view ends without its event reaching the screen.
+    lock.fullscreen = false;
+    app.pressBack();
+    await flush();
+    expect(screen.getByLabelText('全屏')).toBeTruthy();
+    expect(app.currentRoute()?.name).toBe('MilitaryCourseDetail');
+    expect(transport.requests(RECORD)).toHaveLength(0);
+  });
+
   it('a screen that goes another way (a reset) still reports, once', async () => {
     const { transport } = await watch('MilitarySkillDetail');
     pressControl('播放');
