@@ -48,25 +48,51 @@ function buildOf(webRoot: string): string {
   return m[1];
 }
 
-/** Waits until the page is run by an active worker and the only kept shell is this build's. */
+/**
+ * Waits until the newest worker of the page's registration is activated and controls the page,
+ * then checks that the only kept shell is this build's. The page is asked once and answers when
+ * the browser's own events say so: the update check settles, the worker's statechange reaches
+ * 'activated', and the page's controllerchange names it.
+ */
 async function waitForShell(page: Page, build: string): Promise<void> {
-  const until = Date.now() + UI_TIMEOUT * 3;
-  let state: unknown;
-  while (Date.now() < until) {
-    state = await page.evaluate(async () => ({
-      active: !!(await navigator.serviceWorker.getRegistration())?.active,
-      controlled: !!navigator.serviceWorker.controller,
-      kept: await caches.keys(),
-    }));
-    const { active, controlled, kept } = state as {
-      active: boolean;
-      controlled: boolean;
-      kept: string[];
-    };
-    if (active && controlled && kept.length === 1 && kept[0] === `shell-${build}`) return;
-    await page.waitForTimeout(200);
+  const state = page.evaluate(async () => {
+    const container = navigator.serviceWorker;
+    // The app registers its worker once the page has loaded; until then there is no registration.
+    const registration = (await container.getRegistration()) ?? (await container.ready);
+    // Fetches the worker's script again: a changed one is installing once this settles.
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) throw new Error('a registration without a worker');
+    // Loops over the browser's events, without named functions: tsx would wrap those in a helper
+    // that the page does not have.
+    while (worker.state !== 'activated') {
+      if (worker.state === 'redundant') throw new Error('the new worker was discarded');
+      await new Promise((resolve) =>
+        worker.addEventListener('statechange', resolve, { once: true }),
+      );
+    }
+    while (container.controller !== worker) {
+      await new Promise((resolve) =>
+        container.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    return { kept: await caches.keys() };
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the worker of build ${build} did not take over`)),
+      UI_TIMEOUT * 3,
+    );
+  });
+  // A page that reloads before the answer ends the question; that is no failure of its own.
+  state.catch(() => undefined);
+  try {
+    const { kept } = await Promise.race([state, limit]);
+    assert.deepEqual(kept, [`shell-${build}`], `the shells kept once build ${build} took over`);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`the worker of build ${build} did not take over: ${JSON.stringify(state)}`);
 }
 
 /** The sign-in screen or the home tab, whichever the app starts on. */
