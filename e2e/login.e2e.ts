@@ -36,6 +36,7 @@ function countCaptchaRequests(page: Page): { count: () => number } {
 flow(
   'a first start shows the start picture, then the sign-in screen',
   async ({ page, baseUrl, step, offHostRequests }) => {
+    const pictures = countCaptchaRequests(page);
     await step('start picture', async () => {
       await openApp(page, baseUrl);
       // The start page is up for a second before it decides where to go.
@@ -52,6 +53,8 @@ flow(
         await page.getByPlaceholder(placeholder, { exact: true }).waitFor();
       }
       await captchaLoaded(page);
+      // Each load makes a new captcha: a second one would leave the picture's text behind.
+      assert.equal(pictures.count(), 1, 'the captcha was loaded more than once');
       assert.equal(await page.locator('img[src*="splash"]').count(), 0, 'the start picture stayed');
       assert.equal(await page.getByRole('tablist').count(), 0);
       await snapshot(page, 'login--sign-in-screen');

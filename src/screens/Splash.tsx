@@ -16,7 +16,9 @@ export const SPLASH_DELAY_MS = 1000;
 const TIMER_MARK = 'start-page-timer';
 
 interface State {
-  /** The captcha of the sign-in page drawn out of sight; '' while sign-in is not the next page. */
+  /** Sign-in is the next page: it is drawn out of sight. */
+  signInNext: boolean;
+  /** The captcha picture of that page once it is there, else ''. */
   signInCaptcha: string;
 }
 
@@ -26,14 +28,20 @@ interface State {
  * sign-in drawn out of sight with its pictures loading, or the tabs' scripts.
  */
 export class Splash extends BaseScreen<'Splash', State> {
-  override state: State = { signInCaptcha: '' };
+  override state: State = { signInNext: false, signInCaptcha: '' };
 
   protected override onShown(): void {
     // A store that cannot be read leads to sign-in.
     const token = session.storedToken().catch(() => '');
     void this.whileHere(token).then((found) => {
-      if (found === '') this.setState({ signInCaptcha: prepareCaptcha() });
-      else preload.tabs();
+      if (found !== '') {
+        preload.tabs();
+        return;
+      }
+      this.setState({ signInNext: true });
+      void this.whileHere(prepareCaptcha()).then((source) =>
+        this.setState({ signInCaptcha: source }),
+      );
     });
     const timer = setTimeout(() => void this.decide(token), SPLASH_DELAY_MS);
     this.onUnmount(() => clearTimeout(timer));
@@ -47,11 +55,11 @@ export class Splash extends BaseScreen<'Splash', State> {
   }
 
   override render() {
-    const { signInCaptcha } = this.state;
+    const { signInNext, signInCaptcha } = this.state;
     return (
       <View style={styles.page}>
         <Image source={startImage} style={styles.image} resizeMode="cover" />
-        {signInCaptcha !== '' && (
+        {signInNext && (
           <View
             style={[StyleSheet.absoluteFill, styles.unseen, hiddenSceneStyle]}
             pointerEvents="none"

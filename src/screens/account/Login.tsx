@@ -12,6 +12,7 @@ import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { asRecord } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
+import { preloadPicture } from '../../platform/picturePreload';
 import { COLORS, scaleSize } from '../../theme';
 
 const portrait = require('../../../assets/icons/home_portrait.png');
@@ -30,23 +31,38 @@ export function captchaAddress(): string {
   return `${AppGlobals.SERVER_URL}${endpoints.userImgCaptcha.path}?v=${Math.random()}`;
 }
 
-/** The address the start page loaded ahead for the next sign-in screen; taken once. */
-let preparedCaptcha: string | null = null;
-
-/**
- * Makes the captcha address of the sign-in screen created next, so that its picture can load
- * while the start page is still up; that screen shows this picture, and no other screen does.
- */
-export function prepareCaptcha(): string {
-  preparedCaptcha = captchaAddress();
-  return preparedCaptcha;
+/** The captcha the start page loads ahead for the next sign-in screen; taken once. */
+interface PreparedCaptcha {
+  /** What the screen shows, once the picture is there. */
+  shown: string | null;
+  ready: Promise<string>;
 }
 
-/** The captcha address of a sign-in screen being created: the prepared one once, else a new one. */
-function captchaForNewScreen(): string {
-  const address = preparedCaptcha ?? captchaAddress();
+let preparedCaptcha: PreparedCaptcha | null = null;
+
+/**
+ * Loads the captcha of the sign-in screen created next while the start page is still up; that
+ * screen shows this very picture (no second load of its address), and no other screen does.
+ * Resolves with what to show.
+ */
+export function prepareCaptcha(): Promise<string> {
+  const prepared: PreparedCaptcha = { shown: null, ready: preloadPicture(captchaAddress()) };
+  void prepared.ready.then((source) => (prepared.shown = source));
+  preparedCaptcha = prepared;
+  return prepared.ready;
+}
+
+/**
+ * The captcha of a sign-in screen being created: the prepared one once (`later` while it is still
+ * loading, the picture left empty meanwhile), else a new address.
+ */
+function captchaForNewScreen(): { imgUrl: string; later: Promise<string> | null } {
+  const prepared = preparedCaptcha;
   preparedCaptcha = null;
-  return address;
+  if (!prepared) return { imgUrl: captchaAddress(), later: null };
+  return prepared.shown !== null
+    ? { imgUrl: prepared.shown, later: null }
+    : { imgUrl: '', later: prepared.ready };
 }
 
 /**
@@ -61,15 +77,23 @@ function isUsableToken(token: unknown): token is string {
 }
 
 export class Login extends TabRootScreen<'Login', LoginState> {
+  private captcha = captchaForNewScreen();
+
   override state: LoginState = {
     user_name: '',
     password: '',
     img_captcha: '',
-    imgUrl: captchaForNewScreen(),
+    imgUrl: this.captcha.imgUrl,
     linksBelow: false,
   };
 
   protected override onShown(): void {
+    const later = this.captcha.later;
+    // "刷新" pressed before the prepared picture came has the newer address.
+    if (later)
+      void this.whileHere(later).then((source) =>
+        this.setState((s) => (s.imgUrl === '' ? { imgUrl: source } : null)),
+      );
     // Another window width (a turned phone, a resized browser) decides the links' place anew.
     const subscription = Dimensions.addEventListener('change', () =>
       this.setState({ linksBelow: false }),
@@ -202,7 +226,8 @@ function LoginForm({
         right={
           <>
             <Image
-              source={{ uri: imgUrl }}
+              // No address while the prepared picture is still on its way: the box stays empty.
+              source={imgUrl === '' ? undefined : { uri: imgUrl }}
               style={styles.captcha}
               // The picture keeps its own shape inside the box, whatever the service draws.
               resizeMode="contain"
