@@ -184,16 +184,19 @@ export async function measurePaper(page, { baseUrl, questions, cpu = 1, taps = 0
       for (let n = 0; n < taps; n++) {
         const i = Math.min(singles - 1, n * step);
         const group = page.getByRole('radiogroup', { name: subjectOf(i), exact: true });
-        const option = group.getByRole('radio').nth(1);
+        // Found and placed before the touch, and touched where it is: a locator's query walks
+        // the whole page for roles, and run inside the timed window it made a long paper's tap
+        // look slower for the harness's own work.
+        const option = await group.getByRole('radio').nth(1).elementHandle();
         await option.scrollIntoViewIfNeeded();
+        const box = await option.boundingBox();
+        if (!box) throw new Error(`option of question ${i + 1} is not on the page`);
         await page.waitForTimeout(150);
         const before = await page.evaluate(() => window.__paperBench.events.length);
         const framesBefore = await page.evaluate(() => window.__paperBench.frames.length);
-        await option.tap();
-        await page.waitForFunction(
-          (el) => el.getAttribute('aria-checked') === 'true',
-          await option.elementHandle(),
-        );
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction((el) => el.getAttribute('aria-checked') === 'true', option);
+        await option.dispose();
         await page.waitForTimeout(200);
         const events = await page.evaluate(
           (from) => window.__paperBench.events.slice(from),
