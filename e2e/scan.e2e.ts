@@ -273,9 +273,12 @@ flow('a complaint is asked for, sent and kept by the service', async ({ page, ba
   await waitForText(page, '投诉对象：');
   await button(page, '提交').tap();
   await waitForToast(page, '请输入投诉内容');
-  await page.getByRole('radio', { name: '学校' }).tap();
-  await page.getByRole('radio', { name: '紧急' }).tap();
   await page.getByPlaceholder('请输入').fill('宿舍晚上十点后仍然很吵');
+  await page.getByRole('radio', { name: '学校' }).tap();
+  // A choice takes the focus from the text field, as a tap anywhere else would: the phone's
+  // keyboard goes down.
+  await page.waitForFunction(() => document.activeElement?.tagName !== 'TEXTAREA');
+  await page.getByRole('radio', { name: '紧急' }).tap();
   await snapshots(page, 'scan-complaint');
   await expectAccessible(page, 'Complaint');
   await button(page, '提交').tap();

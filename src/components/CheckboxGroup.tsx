@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { choicePress } from '../platform/choicePress';
 import { COLORS, scaleSize, scaleText } from '../theme';
-import { choicePress } from './choicePress';
 
 const CHECKED = require('../../assets/icons/ic_checked.png') as ImageSourcePropType;
 const UNCHECKED = require('../../assets/icons/ic_unchecked.png') as ImageSourcePropType;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { choicePress } from '../platform/choicePress';
 import { COLORS, scaleSize, scaleText } from '../theme';
-import { choicePress } from './choicePress';
 
 export interface RadioItem {
   label: string;
