@@ -13,7 +13,10 @@ import { transport } from './src/platform/http';
 import { keyValueStore } from './src/platform/keyValueStore';
 import { offlineShell } from './src/platform/offlineShell';
 import { installCashier, Wxpay } from './src/platform/payment';
+import { sharedScripts } from './src/platform/sharedScripts';
 
+// Before any later script is asked for: on the web they need the code they share loaded first.
+sharedScripts.install();
 // The globals exist before any screen is built.
 installAppGlobals({ transport, keyValueStore, versionInfo, diagnosticLog });
 installBackDispatcher(backKey);

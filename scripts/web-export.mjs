@@ -151,6 +151,23 @@ const HEAD_LINKS = [
   '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
 ];
 
+/**
+ * The script the bundler makes of what several later scripts share is not for the first screen:
+ * the page names it in a meta element instead of loading it, and the app loads it before the
+ * first later script (src/platform/sharedScripts.web.ts).
+ */
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/g;
+
+function deferSharedScripts(dir) {
+  const file = join(dir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const later = page.replace(
+    SHARED_SCRIPT,
+    (_, src) => `<meta name="later-scripts" content="${src}" />`,
+  );
+  if (later !== page) writeFileSync(file, later);
+}
+
 function linkPage(dir) {
   const file = join(dir, 'index.html');
   const page = readFileSync(file, 'utf8');
@@ -231,6 +248,7 @@ export async function precompress(dir) {
 export async function finishWebBuild(dir) {
   if (!statSync(join(dir, 'index.html')).isFile()) throw new Error(`no index.html in ${dir}`);
   await writeIcons(dir);
+  deferSharedScripts(dir);
   linkPage(dir);
   const { build, shell } = writeServiceWorker(dir);
   return { build, shell, compressed: await precompress(dir) };

@@ -12,6 +12,7 @@ import { finishWebBuild, MANIFEST, SERVICE_WORKER } from '../web-export.mjs';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>学生军训</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/__common-bb22.js" defer></script>' +
   '<script src="/_expo/static/js/web/index-aa11.js" defer></script>' +
   `<style>${'#root { display: flex; }\n'.repeat(60)}</style></body></html>`;
 const SCRIPT = `console.log(${JSON.stringify('学生军训 '.repeat(500))});`;
@@ -22,6 +23,7 @@ function exportedBuild() {
     'index.html': PAGE,
     '_expo/static/js/web/index-aa11.js': SCRIPT,
     '_expo/static/js/web/index-aa11.js.map': '{"version":3}'.padEnd(4000, ' '),
+    '_expo/static/js/web/__common-bb22.js': SCRIPT,
     'assets/assets/icons/tab_home.0123.png': 'png',
     'metadata.json': '{}',
     'wasm/zxing_reader.wasm': Buffer.alloc(4096, 7),
@@ -44,13 +46,19 @@ function workerOf(dir) {
   return { text, build, files };
 }
 
-test('the finished build links its manifest and icons, lists its files for the worker and carries compressed copies', async () => {
+test('the finished build links its manifest and icons, names the shared script, lists its files for the worker and carries compressed copies', async () => {
   const dir = exportedBuild();
   dirs.push(dir);
   await finishWebBuild(dir);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   for (const link of ['rel="manifest"', 'href="/favicon.ico"', 'name="theme-color"'])
     assert.ok(page.includes(link), link);
+  // What later scripts share is named for the app to load, not loaded with the page.
+  assert.ok(page.includes('<script src="/_expo/static/js/web/index-aa11.js" defer></script>'));
+  assert.doesNotMatch(page, /<script[^>]*__common/);
+  assert.ok(
+    page.includes('<meta name="later-scripts" content="/_expo/static/js/web/__common-bb22.js" />'),
+  );
 
   const manifest = JSON.parse(readFileSync(join(dir, MANIFEST), 'utf8'));
   assert.equal(manifest.name, '学生军训');
@@ -67,6 +75,7 @@ test('the finished build links its manifest and icons, lists its files for the w
   const { files, text } = workerOf(dir);
   assert.ok(files.includes('/index.html'));
   assert.ok(files.includes('/_expo/static/js/web/index-aa11.js'));
+  assert.ok(files.includes('/_expo/static/js/web/__common-bb22.js'));
   assert.ok(files.includes('/wasm/zxing_reader.wasm'));
   assert.ok(files.includes(`/${MANIFEST}`));
   for (const url of files) assert.doesNotMatch(url, /\.(map|br|gz)$|metadata\.json|sw\.js/);
