@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { showDemoCashier } from './src/components/DemoCashier';
 import { AppGlobals, installAppGlobals } from './src/core/AppGlobals';
 import { WECHAT_APP_ID } from './src/core/config';
 import { installBackDispatcher } from './src/navigation/backDispatcher';
@@ -24,7 +23,11 @@ installBackDispatcher(backKey);
 // Neither awaited nor examined: payment is where a failed registration would show.
 Wxpay.registerApp(WECHAT_APP_ID).catch(() => undefined);
 // The web build pays through a demo cashier in place of the Alipay app; a phone needs none.
-installCashier(showDemoCashier, () => AppGlobals.TOKEN);
+// Its code loads with the first payment: sign-in draws none of it.
+installCashier(
+  (order) => import('./src/components/DemoCashier').then((m) => m.showDemoCashier(order)),
+  () => AppGlobals.TOKEN,
+);
 // The web build keeps itself for starts without a network; a phone has its code installed.
 offlineShell.install();
 

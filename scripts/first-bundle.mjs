@@ -16,6 +16,10 @@ const FIRST_SCREENS = new Set(['src/screens/Splash.tsx', 'src/screens/account/Lo
  * view, camera, wheels (date-fns comes with the wheel package's date picker), pickers, gestures.
  */
 const LATER_LIBRARIES = [
+  // The tab bar, drawn only once a student is signed in, and the colour library it and the rest
+  // of React Navigation would bring (the web build gives them a stand-in, metro/color.js).
+  '@react-navigation/bottom-tabs',
+  'color',
   'react-native-calendars',
   'lodash',
   'moment',
