@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItem,
   type ListRenderItemInfo,
@@ -66,6 +67,13 @@ const WINDOW_SCREENS = 5;
 const FIRST_ROWS = 8;
 const ROWS_PER_BATCH = 4;
 const BATCH_PERIOD_MS = 32;
+/**
+ * Every scroll report reads the list's geometry (a forced layout in the browser when a batch of
+ * rows has just been drawn) and moves the window; with two screens drawn either side, twenty a
+ * second keep well ahead of a fast thumb at a third of the cost of one a frame. The last position
+ * always arrives with the report at the end of the scroll.
+ */
+const SCROLL_REPORT_MS = 50;
 
 interface RowProps<T> extends ListRenderItemInfo<T> {
   render: ListRenderItem<T>;
@@ -81,6 +89,46 @@ class Row<T> extends React.PureComponent<RowProps<T>> {
     return render(info);
   }
 }
+
+type CellProps = CellRendererProps<unknown>;
+
+/** Same type, key and props one by one: drawing it again would give the same. */
+function sameElement(a: React.ReactNode, b: React.ReactNode): boolean {
+  if (a === b) return true;
+  if (!React.isValidElement(a) || !React.isValidElement(b)) return false;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => pa[k] === pb[k]);
+}
+
+/**
+ * The focus handler is left out: the list makes a new one on every update, always for the cell
+ * of the same key.
+ */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  if (a.cellKey !== b.cellKey || a.index !== b.index || a.item !== b.item) return false;
+  if (a.style !== b.style || a.onLayout !== b.onLayout) return false;
+  const was = React.Children.toArray(a.children);
+  const is = React.Children.toArray(b.children);
+  return was.length === is.length && was.every((c, i) => sameElement(c, is[i]));
+}
+
+/**
+ * The view around each row. The list draws every cell in its window again whenever the window
+ * moves, which on the web is a new view per cell (styles resolved, layout observed anew) many
+ * times a second while scrolling: a cell whose row, place and measuring are unchanged is left
+ * alone.
+ */
+const Cell = React.memo(function Cell({
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  ...view
+}: CellProps) {
+  return <View {...view} />;
+}, sameCell);
 
 /**
  * The app's paged refresh list: a virtualised list that asks for the next page near its end,
@@ -174,7 +222,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
               this.metrics.offset = e.nativeEvent.contentOffset.y;
               pull.onScroll?.(e);
             }}
-            scrollEventThrottle={16}
+            scrollEventThrottle={SCROLL_REPORT_MS}
             onLayout={this.onLayout}
             onContentSizeChange={this.onContentSizeChange}
             // Reachable by keyboard, so the list can be scrolled without a pointer.
@@ -182,6 +230,7 @@ export class PagedList<T> extends React.Component<PagedListProps<T>> {
             style={[styles.list, pull.style, p.style]}
             data={p.data}
             renderItem={this.renderRow}
+            CellRendererComponent={Cell}
             initialNumToRender={FIRST_ROWS}
             maxToRenderPerBatch={ROWS_PER_BATCH}
             updateCellsBatchingPeriod={BATCH_PERIOD_MS}

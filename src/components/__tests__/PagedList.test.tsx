@@ -93,6 +93,23 @@ describe('PagedList', () => {
   });
 });
 
+describe('rows left alone while unchanged', () => {
+  const plain = ({ item }: { item: string }) => <Text>{item}</Text>;
+  const marked = ({ item }: { item: string }) => <Text>{`新${item}`}</Text>;
+  it.each([
+    ['other items in the same places', ['丙', '丁'], plain, ['丙', '丁']],
+    ['the screen drawing its rows anew', ['甲', '乙'], marked, ['新甲', '新乙']],
+    ['a page appended', ['甲', '乙', '丙'], plain, ['甲', '乙', '丙']],
+  ] as const)('are drawn again for %s', (_case, data, renderItem, shown) => {
+    const { rerender } = render(
+      <PagedList data={['甲', '乙']} renderItem={plain} refreshState="idle" />,
+    );
+    rerender(<PagedList data={data} renderItem={renderItem} refreshState="idle" />);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    if (renderItem === marked) expect(screen.queryByText('甲')).toBeNull();
+  });
+});
+
 describe('the pull gesture of the web build', () => {
   function pullList(scrolledTo: number, distance: number) {
     const onRefresh = jest.fn();

@@ -103,10 +103,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 6,
-    overflow: 'hidden',
     marginBottom: scaleSize(12),
   },
-  head: { backgroundColor: COLORS.bar, paddingHorizontal: scaleSize(12), paddingVertical: 10 },
+  head: {
+    backgroundColor: COLORS.bar,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: 10,
+  },
   subject: { color: COLORS.white, fontSize: TEXT_SIZES.body, fontWeight: '500' },
   time: {
     color: COLORS.textLightGrey,
