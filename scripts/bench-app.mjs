@@ -5,7 +5,8 @@
 //     all was on screen (a blank card), and the JavaScript fetched for it;
 //   - listScroll: the message tab with 200 messages (the replies answered by page.route), scrolled
 //     from top to bottom by the mouse wheel at 4× CPU: the share of frames that came later than
-//     one frame of a 60 Hz display;
+//     one frame of a 60 Hz display, and the share of the scroll's frame times in which nothing new
+//     was drawn (a long frame counts once per frame time it covered);
 //   - packageBytes: the first scripts' bytes by package, read from the export's source maps.
 import { existsSync, readFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -133,9 +134,29 @@ function messagePage(n) {
 }
 
 /**
+ * The page's main thread so far, in ms: all its tasks, script, and layout with style. Less
+ * tied to how busy the machine is than the frames are, so that two builds can be told apart.
+ */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration') + of('RecalcStyleDuration'),
+  };
+}
+
+/** One frame of a 60 Hz display. */
+const FRAME_MS = 1000 / 60;
+
+/**
  * One run: the message tab with every page loaded, then scrolled by wheel steps from top to
- * bottom at `cpu`× CPU. Returns { frames, late, longest } over the scroll (late: the frames whose
- * time since the frame before was over 16.7 ms plus 4 ms of timer slack, i.e. a frame was missed).
+ * bottom at `cpu`× CPU. Returns { frames, late, missed, ms, longest, busy } over the scroll (late: the
+ * frames whose time since the frame before was over 16.7 ms plus 4 ms of timer slack, i.e. a
+ * frame was missed; missed: the frame times skipped, so that one 100 ms frame counts as the five
+ * frames it cost and not as one; ms: how long the scroll took; busy: the main thread's task,
+ * script and layout time per second of scroll, in ms).
  */
 export async function listScroll(browser, baseUrl, cpu = 4) {
   const { context, page } = await settledHome(browser, baseUrl);
@@ -167,6 +188,8 @@ export async function listScroll(browser, baseUrl, cpu = 4) {
     await page.waitForTimeout(500);
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Performance.enable');
+    const before = await mainThread(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.evaluate(() => {
       const times = [];
@@ -188,12 +211,19 @@ export async function listScroll(browser, baseUrl, cpu = 4) {
       window.__scrollDone = true;
       return window.__scrollFrames;
     });
+    const after = await mainThread(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const gaps = times.slice(1).map((t, i) => t - times[i]);
+    const ms = times.length > 1 ? times[times.length - 1] - times[0] : 0;
+    const perSecond = (key) => (ms > 0 ? ((after[key] - before[key]) * 1000) / ms : 0);
     return {
       frames: gaps.length,
-      late: gaps.filter((g) => g > 16.7 + 4).length,
+      late: gaps.filter((g) => g > FRAME_MS + 4).length,
+      // A gap of n frame times is n - 1 frames the display showed nothing new in.
+      missed: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
+      ms,
       longest: Math.max(0, ...gaps),
+      busy: { task: perSecond('task'), script: perSecond('script'), layout: perSecond('layout') },
     };
   } finally {
     await cdp.detach().catch(() => {});

@@ -382,6 +382,31 @@ if (scrolls.length) {
   console.log(`  ${line('frames later than one 60 Hz frame (gap over 20.7 ms)', lateShares, '%')}`);
   console.log(
     `  ${line(
+      "frame times missed, share of the scroll's 60 Hz frame times",
+      scrolls.map((s) => (100 * s.missed) / Math.max(1, s.ms / (1000 / 60))),
+      '%',
+    )}`,
+  );
+  console.log(
+    `  ${line(
+      'scroll duration',
+      scrolls.map((s) => s.ms),
+    )}`,
+  );
+  for (const [key, label] of [
+    ['task', 'all tasks'],
+    ['script', 'script'],
+    ['layout', 'style and layout'],
+  ]) {
+    console.log(
+      `  ${line(
+        `main thread per second of scroll, ${label}`,
+        scrolls.map((s) => s.busy[key]),
+      )}`,
+    );
+  }
+  console.log(
+    `  ${line(
       'longest gap between frames',
       scrolls.map((s) => s.longest),
     )}`,
