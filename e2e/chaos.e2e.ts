@@ -214,15 +214,14 @@ class Walk {
       })),
       ...failedInPage.map((path) => ({ what: `no reply ${path}`, expected: NETWORK_FAILURE })),
     ];
-    const unmatched = [...shown];
+    // A toast tells of every failure with its words: the app shows the same text once while it
+    // is up, so two requests of one screen that fail alike leave one toast.
     for (const { what, expected } of owed) {
-      const i = unmatched.findIndex((text) => expected?.test(text.trim()));
       assert.ok(
-        i >= 0,
+        shown.some((text) => expected?.test(text.trim())),
         `${where}: no message matching ${String(expected)} for ${what}; ` +
           `toasts shown: ${JSON.stringify(shown)}`,
       );
-      unmatched.splice(i, 1);
     }
     if (failedInPage.length > 0)
       this.log.push(`  no reply in the page: ${failedInPage.join(', ')}`);

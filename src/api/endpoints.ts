@@ -72,7 +72,12 @@ export interface Endpoint<Reply = unknown> {
    * signed-in account and shown, marked, when the request fails for want of a network. Never for
    * exam papers, prompts, orders, payment or anything the student sends.
    */
-  readonly keepsCopy?: true;
+  readonly keepsCopy?: true | 'today';
+  /**
+   * The paths whose kept copies a success of this request makes wrong (a binding changes the
+   * badge number): they go, so that no failing network shows the old answer again.
+   */
+  readonly outdates?: readonly string[];
   /** Never set: carries the reply type. */
   readonly reply?: Reply;
 }
@@ -80,7 +85,8 @@ export interface Endpoint<Reply = unknown> {
 /** How an endpoint is sent beyond its method and address. */
 interface EndpointOptions {
   readonly tokenField?: 'first' | 'last';
-  readonly keepsCopy?: true;
+  readonly keepsCopy?: true | 'today';
+  readonly outdates?: readonly string[];
 }
 
 function get<Reply = unknown>(
@@ -103,6 +109,11 @@ function post<Reply = unknown>(
 const TOKEN_FIRST: EndpointOptions = { tokenField: 'first' };
 /** The last reply is kept for a failing network. */
 const KEEPS_COPY: EndpointOptions = { keepsCopy: true };
+/** As KEEPS_COPY, for a reply about the day it is asked on: another day's copy is never shown. */
+const KEEPS_TODAYS_COPY: EndpointOptions = { keepsCopy: 'today' };
+const BADGE_NUMBER = 'user_chip/get_number';
+/** Binding or unbinding changes the badge number. */
+const CHANGES_BADGE: EndpointOptions = { outdates: [BADGE_NUMBER] };
 
 /**
  * Every address the app calls, named once; screens and tests use these names, never a typed path.
@@ -217,7 +228,7 @@ export const endpoints = {
   studentTrainTaskTodaySchedule: post<ScheduleEntryReply[]>(
     'SERVER_URL',
     'student_train_task/today_schedule',
-    { ...TOKEN_FIRST, ...KEEPS_COPY },
+    { ...TOKEN_FIRST, ...KEEPS_TODAYS_COPY },
   ),
   studentTrainTaskTrainScheduleList: post<TrainScheduleReply>(
     'SERVER_URL',
@@ -252,11 +263,11 @@ export const endpoints = {
   userRegister2: post<Acknowledgement>('SERVER_URL', 'user/register2/'),
   userSendSmsCaptcha: post<Acknowledgement>('SERVER_URL', 'user/send_sms_captcha/'),
   userUpdatePassword: post<Acknowledgement>('SERVER_URL', 'user/update_password/'),
-  userChipBinding: post<BadgeReply>('SERVER_URL', 'user_chip/binding/'),
+  userChipBinding: post<BadgeReply>('SERVER_URL', 'user_chip/binding/', CHANGES_BADGE),
   /** The same binding from the scanner: GET, without the final slash. */
-  userChipBindingScanned: get<BadgeReply>('SERVER_URL', 'user_chip/binding'),
-  userChipDelBinding: get<Acknowledgement>('SERVER_URL', 'user_chip/del_binding'),
-  userChipGetNumber: get<BadgeReply>('SERVER_URL', 'user_chip/get_number', KEEPS_COPY),
+  userChipBindingScanned: get<BadgeReply>('SERVER_URL', 'user_chip/binding', CHANGES_BADGE),
+  userChipDelBinding: get<Acknowledgement>('SERVER_URL', 'user_chip/del_binding', CHANGES_BADGE),
+  userChipGetNumber: get<BadgeReply>('SERVER_URL', BADGE_NUMBER, KEEPS_COPY),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -91,6 +91,17 @@ export class OfflineCopies {
     });
   }
 
+  /** Removes `account`'s copies of every request to these endpoint paths. */
+  drop(account: string, paths: readonly string[]): Promise<void> {
+    return this.run(async (shelf) => {
+      if (account === '' || shelf.account !== account) return;
+      const copies = shelf.copies.filter((c) => !paths.some((p) => c.id.startsWith(`${p}?`)));
+      if (copies.length === shelf.copies.length) return;
+      this.shelf = { account, copies };
+      await this.store.save(OFFLINE_COPIES_KEY, JSON.stringify(this.shelf));
+    });
+  }
+
   /** Removes every copy (the session has ended). */
   clear(): Promise<void> {
     return this.run(async () => {

@@ -86,6 +86,11 @@ export function copyIdOf(endpoint: Endpoint<unknown>, fields: RequestFields): st
   return `${endpoint.path}?${JSON.stringify(pairs)}`;
 }
 
+/** Whether two times (ms since 1970) fall on one calendar day where the phone is. */
+function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
+
 /** A failure for want of a network: no reply could be read at all (not a refusal, not an HTTP status). */
 function isNetworkFailure(result: ApiResponse): boolean {
   return isClientFailure(result) && result.status === -1;
@@ -106,6 +111,9 @@ interface Outcome<D> {
 async function sendKept<D>(endpoint: Endpoint<D>, fields: RequestFields): Promise<Outcome<D>> {
   const sent = await send(endpoint, fields);
   if (isLoginTimeout(sent)) void session.loginTimedOut();
+  if (endpoint.outdates && isSuccess(sent)) {
+    await session.dropCopies(endpoint.outdates).catch(() => undefined);
+  }
   if (!endpoint.keepsCopy) return { result: sent, sent };
   const id = copyIdOf(endpoint, fields);
   if (isSuccess(sent)) {
@@ -115,6 +123,9 @@ async function sendKept<D>(endpoint: Endpoint<D>, fields: RequestFields): Promis
   if (!isNetworkFailure(sent)) return { result: sent, sent };
   const copy = await session.findCopy(id).catch(() => null);
   if (!copy || typeof copy.reply !== 'object' || copy.reply === null) return { result: sent, sent };
+  // Yesterday's schedule is not today's: such a copy answers only on the day it arrived.
+  if (endpoint.keepsCopy === 'today' && !sameDay(copy.at, Date.now()))
+    return { result: sent, sent };
   // A fresh object each time: a screen may keep what it is handed.
   const result = JSON.parse(JSON.stringify(copy.reply)) as ApiResponse<D> & object;
   copies.set(result, copy.at);

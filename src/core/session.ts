@@ -85,6 +85,12 @@ export const session = {
     return AppGlobals.OfflineCopies.find(account, id);
   },
 
+  /** Removes the signed-in student's copies of every request to these paths. */
+  async dropCopies(paths: readonly string[]): Promise<void> {
+    const account = await session.read('user_id');
+    await AppGlobals.OfflineCopies.drop(account, paths);
+  },
+
   /** Removes every copy; a store that fails leaves nothing worse than before. */
   forgetCopies(): Promise<void> {
     return AppGlobals.OfflineCopies.clear().catch(() => undefined);

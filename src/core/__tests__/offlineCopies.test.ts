@@ -1,4 +1,4 @@
-import { endpoints, type EndpointName } from '../../api/endpoints';
+import { endpoints, type Endpoint, type EndpointName } from '../../api/endpoints';
 import {
   drop,
   fail,
@@ -134,6 +134,61 @@ describe('which replies are kept', () => {
     expect(offline).toMatchObject({ status: -1 });
     expect(await store.getItem(OFFLINE_COPIES_KEY)).toBeNull();
   });
+});
+
+describe('copies that stop being true', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ["today's schedule, asked later the same day (yes)", 'studentTrainTaskTodaySchedule', 23, true],
+    ["today's schedule, asked the next day (no)", 'studentTrainTaskTodaySchedule', 24, false],
+    ['the task card, asked the next day (yes)', 'studentTrainTaskMyTask', 24, true],
+  ] as const)('%s: is the copy shown?', async (_case, name, hoursLater, shown) => {
+    const { transport } = install({ user_id: '7' });
+    const life = new Lifetime();
+    const endpoint: Endpoint<unknown> = endpoints[name];
+    const kept = new Date(2025, 1, 10, 0, 30).getTime();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(kept);
+    transport.once(endpoint.path, ok([{ id: 1 }]));
+    await request(life, endpoint, []);
+    // The copy is written after the reply is handed on.
+    await session.findCopy('any');
+    now.mockReturnValue(kept + hoursLater * 3_600_000);
+    transport.once(endpoint.path, drop());
+    const offline = await request(life, endpoint, []);
+    expect(copiedAt(offline) !== null).toBe(shown);
+    expect(offline).toMatchObject(shown ? { code: 0 } : { status: -1 });
+  });
+
+  const BADGE_CHANGES: ('userChipDelBinding' | 'userChipBinding' | 'userChipBindingScanned')[] = [
+    'userChipDelBinding',
+    'userChipBinding',
+    'userChipBindingScanned',
+  ];
+
+  it.each(BADGE_CHANGES)(
+    'a success of %s drops the badge copy; a refusal keeps it',
+    async (name) => {
+      const { transport } = install({ user_id: '7' });
+      const life = new Lifetime();
+      const change: Endpoint<unknown> = endpoints[name];
+      const badge = () => request(life, endpoints.userChipGetNumber);
+      transport.once(endpoints.userChipGetNumber.path, ok({ id: 4, equipment_number: 'N1' }));
+      await badge();
+
+      transport.once(change.path, fail(1, '操作失败'));
+      await request(life, change, []);
+      transport.once(endpoints.userChipGetNumber.path, drop());
+      expect(await badge()).toMatchObject({ data: { equipment_number: 'N1' } });
+
+      transport.once(change.path, ok({}));
+      await request(life, change, []);
+      transport.once(endpoints.userChipGetNumber.path, drop());
+      const offline = await badge();
+      expect(offline).toMatchObject({ status: -1 });
+      expect(copiedAt(offline)).toBeNull();
+    },
+  );
 });
 
 describe('the size bound', () => {

@@ -81,16 +81,28 @@ export const overlayStore = {
     update({ loading: snapshot.loading.filter((h) => h !== id) });
   },
 
+  /**
+   * Shows a toast. The same text again while it is up (a screen whose requests all fail for want
+   * of a network, or a tap repeated) stays one toast: it is shown anew in the old one's place,
+   * so it is told again, and kept up for the longer of the two times.
+   */
   showToast(text: string, durationMs: number): void {
-    const id = nextId++;
     toastRecord?.push(text);
-    update({ toasts: [...snapshot.toasts, { id, text, durationMs }] });
+    const shown = snapshot.toasts.find((t) => t.text === text);
+    const entry = { id: nextId++, text, durationMs: Math.max(durationMs, shown?.durationMs ?? 0) };
+    if (shown) {
+      clearTimeout(toastTimers.get(shown.id));
+      toastTimers.delete(shown.id);
+      update({ toasts: snapshot.toasts.map((t) => (t.id === shown.id ? entry : t)) });
+    } else {
+      update({ toasts: [...snapshot.toasts, entry] });
+    }
     toastTimers.set(
-      id,
+      entry.id,
       setTimeout(() => {
-        toastTimers.delete(id);
-        update({ toasts: snapshot.toasts.filter((t) => t.id !== id) });
-      }, durationMs),
+        toastTimers.delete(entry.id);
+        update({ toasts: snapshot.toasts.filter((t) => t.id !== entry.id) });
+      }, entry.durationMs),
     );
   },
 

@@ -14,8 +14,13 @@ import { flush, renderApp } from '../../test/renderApp';
 /** 07:42 on the day before the test's clock, in the app's time zone. */
 const RECEIVED = new Date(2024, 6, 1, 7, 42).getTime();
 
-function shelf(endpoint: Endpoint, fields: RequestFields, data: unknown): Record<string, string> {
-  const copy = { id: copyIdOf(endpoint, fields), at: RECEIVED, reply: { code: 0, msg: '', data } };
+function shelf(
+  endpoint: Endpoint,
+  fields: RequestFields,
+  data: unknown,
+  at = RECEIVED,
+): Record<string, string> {
+  const copy = { id: copyIdOf(endpoint, fields), at, reply: { code: 0, msg: '', data } };
   return {
     user_id: '7',
     [OFFLINE_COPIES_KEY]: JSON.stringify({ account: '7', copies: [copy] }),
@@ -63,19 +68,24 @@ describe('a kept copy', () => {
     expect(app.lastToast()).toBe('服务繁忙');
   });
 
-  it("is today's schedule on the home tab, with its line", async () => {
+  it.each([
+    ['from earlier today, is shown with its line', new Date(2024, 6, 2, 7, 42).getTime(), true],
+    ["from yesterday, is not shown as today's", RECEIVED, false],
+  ])("of today's schedule on the home tab, %s", async (_case, at, shown) => {
     const transport = new FakeTransport().on(endpoints.studentTrainTaskTodaySchedule.path, drop());
     const app = renderApp({
       routes: [{ name: 'Home' }],
       token: 'tok-1',
       transport,
-      store: shelf(endpoints.studentTrainTaskTodaySchedule, [], [scheduleEntry()]),
+      store: shelf(endpoints.studentTrainTaskTodaySchedule, [], [scheduleEntry()], at),
     });
     await flush();
     // Under the join prompt, which the tab shows at first.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText(offlineText(RECEIVED), hidden)).toBeTruthy();
-    expect(screen.getByText(scheduleEntry().course.content, hidden)).toBeTruthy();
+    expect(screen.queryAllByText(offlineText(at), hidden)).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByText(scheduleEntry().course.content, hidden)).toHaveLength(
+      shown ? 1 : 0,
+    );
     expect(app.toasts()).toContain(`${NETWORK_FAILURE_PREFIX}\nNetwork request failed`);
   });
 });

@@ -25,6 +25,25 @@ describe('overlays', () => {
       await advance(1500);
       expect(screen.queryByText('长提示')).toBeNull();
     });
+
+    it('the same text while it is up stays one toast, for the longer time; once gone it shows again', async () => {
+      renderApp({ routes: [{ name: 'Home' }], tab: 'Mine' });
+      const shown = () => overlayStore.getSnapshot().toasts.map((t) => t.text);
+      act(() => AppGlobals.ToastUtil.showShort('请求失败'));
+      await advance(1000);
+      act(() => {
+        AppGlobals.ToastUtil.showLong('请求失败');
+        AppGlobals.ToastUtil.showShort('另一条');
+        AppGlobals.ToastUtil.showShort('请求失败');
+      });
+      expect(shown()).toEqual(['请求失败', '另一条']);
+      await advance(2999);
+      expect(shown()).toEqual(['请求失败']);
+      await advance(1);
+      expect(shown()).toEqual([]);
+      act(() => AppGlobals.ToastUtil.showShort('请求失败'));
+      expect(shown()).toEqual(['请求失败']);
+    });
   });
 
   describe('loading overlays', () => {

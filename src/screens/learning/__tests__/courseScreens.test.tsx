@@ -319,6 +319,8 @@ describe('video screen and watching time', () => {
     const { transport } = await watch('MilitarySkillDetail');
     pressControl('播放');
     await advance(2000);
+    // Paused first: the seconds the closing card takes are not what this test is about.
+    pressControl('暂停');
     act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
     await advance(1000);
     expect(reports(transport)).toEqual([{ vedio_id: '1001', vedio_type: '2', watch_time: '2' }]);

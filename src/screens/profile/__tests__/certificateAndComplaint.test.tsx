@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlayStore } from '../../../core/overlays/overlayStore';
 import { LONG_TOAST_MS } from '../../../core/overlays/ToastUtil';
-import { fail, FakeTransport, ok } from '../../../platform/fakes';
+import { drop, fail, FakeTransport, ok } from '../../../platform/fakes';
 import { flush, renderApp } from '../../../test/renderApp';
 import { CERTIFICATE_HINT } from '../QRcodeShow';
 
@@ -61,6 +61,20 @@ describe('QRcodeShow', () => {
     fireEvent.press(screen.getByText('重新加载'));
     await flush();
     expect(screen.getAllByTestId('certificate')).toHaveLength(1);
+  });
+  it('offline, reached from the Mine tab, one toast tells of both failed loads', async () => {
+    const transport = new FakeTransport()
+      .on(endpoints.indexBoot.path, drop())
+      .on(CERTIFICATES, drop());
+    renderApp({ routes: [{ name: 'Home' }], tab: 'Mine', token: 'tok-1', transport });
+    await flush();
+    fireEvent.press(screen.getByText('电子毕业证书'));
+    await flush();
+    expect(transport.requests(CERTIFICATES)).toHaveLength(1);
+    expect(overlayStore.getSnapshot().toasts.map((t) => t.text)).toEqual([
+      expect.stringMatching(/^请求失败，请检查网络连接！/),
+    ]);
+    expect(screen.getByText('重新加载')).toBeTruthy();
   });
 });
 
