@@ -259,6 +259,47 @@ flow('a phone turned before the start keeps the upright sizes', async ({ page, b
 });
 
 flow(
+  'turned after the start, the course grid and the ranking banner follow the window',
+  async ({ page, baseUrl }) => {
+    await startSignedIn(page, baseUrl);
+    await closeJoinPrompt(page);
+    const widthOf = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluate((el) => el.getBoundingClientRect().width);
+    const turn = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => window.innerWidth === w, width);
+    };
+
+    await tapText(page, '排行榜');
+    const banner = page.locator('img[src*="ranking_banner"]').filter({ visible: true }).first();
+    await banner.waitFor();
+    await turn(740, 360);
+    await page.waitForFunction(() => {
+      const img = [...document.querySelectorAll('img[src*="ranking_banner"]')].at(-1);
+      return !!img && Math.abs(img.getBoundingClientRect().width - 740) < 2;
+    });
+    await snapshot(page, 'layout--ranking-turned');
+    await turn(360, 740);
+    assert.ok(Math.abs((await widthOf(banner)) - 360) < 2, 'the banner kept the turned width');
+    await page.evaluate(() => history.back());
+
+    await page.evaluate(() =>
+      window.__navigation?.navigate({ name: 'MilitaryCourseList', params: { category_id: 1 } }),
+    );
+    const cell = page.getByTestId('course-list').last().getByRole('button').first();
+    await cell.waitFor();
+    assert.ok(Math.abs((await widthOf(cell)) - 180) < 2, 'a grid cell is not half the window');
+    await turn(740, 360);
+    await page.waitForFunction(() => {
+      const list = [...document.querySelectorAll('[data-testid="course-list"]')].at(-1);
+      const first = list?.querySelector('[role="button"]');
+      return !!first && Math.abs(first.getBoundingClientRect().width - 370) < 2;
+    });
+    await snapshot(page, 'layout--course-grid-turned');
+  },
+);
+
+flow(
   'every control on sign-in, the task tab, the prompt, its dialog and the paper is 44 × 44',
   async ({ page, baseUrl, step }) => {
     await step('sign-in', async () => {

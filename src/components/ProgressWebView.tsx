@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SCREEN_WIDTH } from '../theme';
+import { COLORS, currentWindow } from '../theme';
 import { PlatformWebView } from '../platform/webView';
 import type {
   PlatformWebViewHandle,
@@ -28,7 +28,7 @@ const VANISH_DELAY_MS = 300;
 export class ProgressWebView extends React.Component<ProgressWebViewProps, State> {
   override state: State = { error: false };
 
-  /** The bar's width in layout units; the window width is read once, at start. */
+  /** The bar's width in layout units, against the window's width when a load starts or ends. */
   readonly progress = new Animated.Value(INITIAL_PROGRESS);
   private readonly view = React.createRef<PlatformWebViewHandle>();
   private animation: Animated.CompositeAnimation | null = null;
@@ -80,13 +80,13 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
     this.stop();
     if (this.state.error) this.setState({ error: false });
     this.progress.setValue(0);
-    this.animateTo(0.7 * SCREEN_WIDTH, START_MS);
+    this.animateTo(0.7 * currentWindow().width, START_MS);
     this.props.onLoadStart?.();
   };
 
   private onLoad = () => {
     this.stop();
-    this.animateTo(SCREEN_WIDTH, END_MS, () => {
+    this.animateTo(currentWindow().width, END_MS, () => {
       if (!this.unmounted) this.vanishLater();
     });
     this.props.onLoad?.();
@@ -129,7 +129,8 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
           accessibilityElementsHidden={!error}
           importantForAccessibility={error ? 'auto' : 'no-hide-descendants'}
           pointerEvents={error ? 'auto' : 'none'}
-          style={[styles.failure, { left: error ? 0 : SCREEN_WIDTH }]}
+          // Out of view one width of the view to the right, whatever width the window has now.
+          style={[styles.failure, { left: error ? 0 : '100%' }]}
         >
           {error && <Text style={styles.failureText}>加载失败</Text>}
         </View>

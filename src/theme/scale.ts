@@ -13,11 +13,20 @@ export function scaleFactor(width: number, height: number): number {
   return shorter > 0 ? shorter / REFERENCE_SHORT_SIDE : 1;
 }
 
-// Read once at start.
+// Read once at start: the sizes keep to the phone's shorter side, which turning does not change.
 const window = Dimensions.get('window');
 export const SCREEN_WIDTH = window.width;
 export const SCREEN_HEIGHT = window.height;
 const FACTOR = scaleFactor(window.width, window.height);
+
+/**
+ * The window as it is now, for what is measured against it when it happens (a load's progress
+ * bar); a turned phone or a resized browser window has another one than at start.
+ */
+export function currentWindow(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
 
 export function scaleSize(v: number): number {
   return v * FACTOR;

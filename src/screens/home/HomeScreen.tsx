@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../api/endpoints';
 import { AppGlobals } from '../../core/AppGlobals';
-import { COLORS, EM_SPACE, SCREEN_WIDTH, scaleSize, scaleText } from '../../theme';
+import { COLORS, EM_SPACE, currentWindow, scaleSize, scaleText } from '../../theme';
 import { Carousel } from '../../components/Carousel';
 import { EntryGrid, type EntryGridItem } from '../../components/EntryGrid';
 import type { SheetHandle } from '../../components/Sheet';
@@ -134,7 +134,8 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
     militaryTrainingData: [],
     scheduleCopiedAt: null,
     carouselImages: null,
-    size: { width: SCREEN_WIDTH, height: scaleSize(120) },
+    // Until the banner is laid out; its layout gives the width from then on, a turned phone too.
+    size: { width: currentWindow().width, height: scaleSize(120) },
     slideAnimationDialog: true,
   };
 

@@ -7,7 +7,7 @@ import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { asList, asRecord, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
+import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
 import { CATEGORY_SCREENS, type CategoryRoute } from './catalogues';
 
 const videoIcon = require('../../../assets/icons/course_video.png');
@@ -84,8 +84,6 @@ export class CourseCategoryScreen extends BaseScreen<CategoryRoute, State> {
   }
 }
 
-const CARD_WIDTH = SCREEN_WIDTH - scaleSize(24);
-
 const styles = StyleSheet.create({
   content: { padding: scaleSize(12), flexGrow: 1 },
   card: {
@@ -94,7 +92,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: scaleSize(12),
   },
-  picture: { width: '100%', height: CARD_WIDTH * 0.4, backgroundColor: COLORS.backgroundGrey },
+  // Two fifths of the card's width high, the card as wide as the window is now.
+  picture: { width: '100%', aspectRatio: 2.5, backgroundColor: COLORS.backgroundGrey },
   desc: {
     fontSize: TEXT_SIZES.body,
     color: COLORS.textDark,

@@ -6,7 +6,7 @@ import { EMPTY_TEXT } from '../../components/LoadState';
 import { isSuccess } from '../../core/ApiResponse';
 import { asRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
+import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
 import { CATALOGUES, type ListRoute } from './catalogues';
 import { PagingController, courseLength, nextCoursePage } from '../../components/paging';
 
@@ -22,8 +22,6 @@ interface State {
   category: Record<string, unknown> | null;
   courseList: Course[];
 }
-
-const CELL_WIDTH = SCREEN_WIDTH / 2;
 
 /**
  * The courses of one category (or the teaching videos of one book) as a paged two-column grid; a
@@ -144,10 +142,11 @@ export class CourseListScreen extends BaseScreen<ListRoute, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingVertical: scaleSize(6) },
-  cell: { width: CELL_WIDTH, padding: scaleSize(6) },
+  // Half the row each, so the grid follows the window as it is now (a turned phone).
+  cell: { width: '50%', padding: scaleSize(6) },
   picture: {
-    width: CELL_WIDTH - scaleSize(12),
-    height: (CELL_WIDTH - scaleSize(12)) * 0.6,
+    width: '100%',
+    aspectRatio: 1 / 0.6,
     borderRadius: 4,
     backgroundColor: COLORS.backgroundGrey,
   },

@@ -17,7 +17,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { asList, isPresent, isRecord, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
 import { orientation } from '../../platform/orientation';
-import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
+import { COLORS, TEXT_SIZES, currentWindow, scaleSize } from '../../theme';
 import { catalogueOf, type VideoRoute } from './catalogues';
 import { WatchTimeCounter, type WatchTimeReport } from './watchTime';
 
@@ -51,19 +51,20 @@ function subtitleOf(course: Record<string, unknown>): SubtitleCue[] | undefined 
  * time is counted while the video plays and reported once when the screen goes.
  */
 export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
+  /** Until the screen's own layout is known: the window as it is when the screen opens. */
+  private area = currentWindow();
   override state: State = {
     load: LOADING,
     course: null,
     isFullScreen: false,
-    videoWidth: SCREEN_WIDTH,
-    videoHeight: (9 * SCREEN_WIDTH) / 16,
+    videoWidth: this.area.width,
+    videoHeight: (9 * this.area.width) / 16,
   };
   readonly counter = new WatchTimeCounter();
   private readonly playerBox = React.createRef<View>();
   /** Landscape layout, and the browser's full-screen view; either makes the screen full. */
   private wide = false;
   private browserFullscreen = orientation.isFullscreen();
-  private area = { width: SCREEN_WIDTH, height: SCREEN_WIDTH };
 
   private get catalogue() {
     return catalogueOf(this.props.route.name);

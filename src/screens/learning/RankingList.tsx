@@ -13,7 +13,7 @@ import { ScreenPage } from '../../components/ScreenPage';
 import { isSuccess } from '../../core/ApiResponse';
 import { asRecord, isPresent, toNumber, toText } from '../../core/values';
 import { BaseScreen } from '../../navigation/BaseScreen';
-import { COLORS, SCREEN_WIDTH, TEXT_SIZES, scaleSize } from '../../theme';
+import { COLORS, TEXT_SIZES, scaleSize } from '../../theme';
 import { RANKING_TABS, isTopPlace, ownEntry, rankingEntries, type RankingEntry } from './ranking';
 
 const banner = require('../../../assets/icons/ranking_banner.png');
@@ -145,7 +145,8 @@ export class RankingList extends BaseScreen<'RankingList', State> {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: SCREEN_WIDTH, height: SCREEN_WIDTH / 3 },
+  // As wide as the window is now, in the picture's proportions.
+  banner: { width: '100%', height: undefined, aspectRatio: 3 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: COLORS.divider },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: 48 },
   tabText: { fontSize: TEXT_SIZES.body, color: COLORS.textGrey, paddingVertical: 10 },
