@@ -140,14 +140,24 @@ export class CourseVideoScreen extends BaseScreen<VideoRoute, State> {
    * press never leaves the screen full with nothing changed.
    */
   private leaveFullScreen(): void {
-    this.browserFullscreen = orientation.isFullscreen();
-    this.applyLayout();
-    void orientation.lockPortrait();
+    this.syncFullscreen();
+    void orientation.lockPortrait().then(this.ifHere(this.syncFullscreen));
   }
 
+  /**
+   * Reads the browser's full-screen view again. Its change event comes with the page's next frame,
+   * which a page that draws nothing may put off; the request's own answer comes sooner.
+   */
+  private syncFullscreen = (): void => {
+    this.browserFullscreen = orientation.isFullscreen();
+    this.applyLayout();
+  };
+
   _onToggleFullscreen = (): void => {
-    if (this.state.isFullScreen) void orientation.lockPortrait();
-    else void orientation.lockLandscape(this.playerBox.current);
+    const change = this.state.isFullScreen
+      ? orientation.lockPortrait()
+      : orientation.lockLandscape(this.playerBox.current);
+    void change.then(this.ifHere(this.syncFullscreen));
   };
 
   /** Back in full screen leaves the full screen and stays; otherwise report and leave. */

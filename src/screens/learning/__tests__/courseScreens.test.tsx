@@ -293,6 +293,7 @@ describe('video screen and watching time', () => {
     act(() => lock.setFullscreen(true));
     expect(screen.getByLabelText('退出全屏')).toBeTruthy();
     pressControl('退出全屏');
+    await flush();
     expect(lock.calls).toContain('portrait');
   });
 
