@@ -14,6 +14,7 @@ import {
   waitForTab,
   waitForText,
   waitForToast,
+  stillScreen,
 } from './harness.ts';
 
 const PAID_BOOK = '《大学生军事理论教程》';
@@ -21,17 +22,17 @@ const PAID_BOOK = '《大学生军事理论教程》';
 /** Shots at the phone's size and as a student with the text zoomed to 130 % sees it. */
 async function shots(page: Page, name: string): Promise<void> {
   // Dialogs and sheets slide in; toasts of an earlier step fade.
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await snapshot(page, name);
   const size = page.viewportSize() ?? { width: 360, height: 740 };
   await page.setViewportSize({
     width: Math.round(size.width / 1.3),
     height: Math.round(size.height / 1.3),
   });
-  await page.waitForTimeout(150);
+  await stillScreen(page);
   await snapshot(page, `${name}--zoom130`);
   await page.setViewportSize(size);
-  await page.waitForTimeout(150);
+  await stillScreen(page);
 }
 
 async function openLibrary(page: Page): Promise<void> {

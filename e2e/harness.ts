@@ -376,6 +376,22 @@ export async function nextFrames(page: Page): Promise<void> {
 }
 
 /**
+ * Until two pictures of the page, frames apart, are the same: what slides or fades in has come
+ * to rest, and a resized window has been drawn anew. Fails if the page never comes to rest.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  const until = Date.now() + UI_TIMEOUT;
+  let last = await page.screenshot();
+  while (Date.now() < until) {
+    await nextFrames(page);
+    const now = await page.screenshot();
+    if (now.equals(last)) return;
+    last = now;
+  }
+  throw new Error('the page never came to rest');
+}
+
+/**
  * Two frames, then until the app has no request out (it counts them as it sends them): what an
  * action was going to ask of the service has been asked and answered.
  */

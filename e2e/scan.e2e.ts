@@ -23,6 +23,7 @@ import {
   waitForText,
   waitForToast,
   pageToken,
+  stillScreen,
 } from './harness.ts';
 import { fakeCameraSwitches } from './y4mCamera.ts';
 
@@ -64,10 +65,10 @@ async function snapshots(page: Page, name: string): Promise<void> {
     width: Math.round(size.width / 1.3),
     height: Math.round(size.height / 1.3),
   });
-  await page.waitForTimeout(150);
+  await stillScreen(page);
   await snapshot(page, `${name}-zoom130`);
   await page.setViewportSize(size);
-  await page.waitForTimeout(150);
+  await stillScreen(page);
 }
 
 async function devPost(baseUrl: string, path: string, body: object): Promise<unknown> {
@@ -211,7 +212,7 @@ flow('an unusable code is refused and the next one read; after "取消" nothing 
   await showCode(page, 'Armband?x=1&y=22');
   await waitForToast(page, '无法识别的二维码');
   // Reading waits while the toast is up: time to look at the camera picture.
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await snapshots(page, 'scan-scanner');
   await expectAccessible(page, 'QRCodeScanner');
   await showCode(page, NEW_BADGE);
