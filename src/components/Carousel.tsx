@@ -19,6 +19,8 @@ export interface CarouselProps {
   /** The page shown first, counting from 1; out of range means the first. */
   initialPage?: number;
   intervalMs?: number;
+  /** The pages stay as they are (the screen is out of view): no turning, no drawing. */
+  paused?: boolean;
   testID?: string;
   /** What the pages are, for screen readers and the keyboard focus (for example "广告"). */
   accessibilityLabel?: string;
@@ -32,7 +34,7 @@ interface CarouselState {
 /**
  * Horizontal pages that turn by themselves every `intervalMs`, wrapping from the last to the first,
  * with a row of dots for the page in view. The student can swipe; a touch holds the timer until it
- * ends. The timer is given up on unmount.
+ * ends, and so does `paused`. The timer is given up on unmount.
  */
 export class Carousel extends React.Component<CarouselProps, CarouselState> {
   private scroll = React.createRef<ScrollView>();
@@ -64,7 +66,11 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
       // A new width moves every page: keep the one in view.
       this.scrollToPage(this.state.page, false);
     }
-    if (prev.children.length !== count || prev.intervalMs !== this.props.intervalMs)
+    if (
+      prev.children.length !== count ||
+      prev.intervalMs !== this.props.intervalMs ||
+      prev.paused !== this.props.paused
+    )
       this.schedule();
   }
 
@@ -79,7 +85,8 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
 
   private schedule(): void {
     this.stop();
-    if (this.props.children.length < 2 || this.touching || this.focused) return;
+    const { children, paused } = this.props;
+    if (children.length < 2 || paused || this.touching || this.focused) return;
     this.timer = setTimeout(this.turn, this.props.intervalMs ?? CAROUSEL_INTERVAL_MS);
   }
 

@@ -121,6 +121,16 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
     this.life.onEnd(cleanup);
   }
 
+  /**
+   * Tells `change` each time the screen comes into view or leaves it (another tab, a screen pushed
+   * over it), until the screen goes: what runs only while seen (a camera, a turning banner) stops.
+   */
+  protected followFocus(change: (focused: boolean) => void): void {
+    const { navigation } = this.props;
+    this.onUnmount(navigation.addListener('focus', () => change(true)));
+    this.onUnmount(navigation.addListener('blur', () => change(false)));
+  }
+
   /** Settles as `work` does while the screen is there; never once it has gone. */
   protected whileHere<T>(work: PromiseLike<T> | T): Promise<T> {
     return this.life.whileHere(work);

@@ -58,6 +58,8 @@ interface HomeState {
   carouselImages: CarouselImages | null;
   size: { width: number; height: number };
   slideAnimationDialog: boolean;
+  /** The tab is in view; the banner turns only then. */
+  inView: boolean;
 }
 
 interface Entry {
@@ -137,6 +139,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
     // Until the banner is laid out; its layout gives the width from then on, a turned phone too.
     size: { width: currentWindow().width, height: scaleSize(120) },
     slideAnimationDialog: true,
+    inView: true,
   };
 
   private prompt: SheetHandle | null = null;
@@ -144,6 +147,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
   private askingCamera = false;
 
   protected override onShown(): void {
+    this.followFocus((inView) => this.setState({ inView }));
     // The day the tab was made; it is not updated past midnight, like the schedule.
     this.setState({ date: todayText() });
     this._showJoinPrompt();
@@ -267,6 +271,7 @@ export class HomeScreen extends TabRootScreen<'Home', HomeState> {
           width={size.width}
           height={size.height}
           initialPage={CAROUSEL_INITIAL_PAGE}
+          paused={!this.state.inView}
           testID="home-carousel"
           accessibilityLabel="广告"
         >

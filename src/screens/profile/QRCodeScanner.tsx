@@ -36,9 +36,7 @@ export class QRCodeScanner extends Screen<'QRCodeScanner', State> {
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected override onShown(): void {
-    const navigation = this.props.navigation;
-    this.onUnmount(navigation.addListener('focus', () => this.setState({ focused: true })));
-    this.onUnmount(navigation.addListener('blur', () => this.setState({ focused: false })));
+    this.followFocus((focused) => this.setState({ focused }));
     this.onUnmount(() => {
       if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
     });

@@ -219,6 +219,16 @@ describe('home tab', () => {
       expect(selectedDot()).toBe(0);
     });
 
+    it('stands still while another tab is in view and turns again back on the home tab', async () => {
+      await openHome({ carousel: ok(advertsRecord(101, 3)) });
+      fireEvent.press(screen.getByTestId('tab-Mine'));
+      await advance(6000);
+      fireEvent.press(screen.getByTestId('tab-Home'));
+      expect(selectedDot()).toBe(0);
+      await advance(2000);
+      expect(selectedDot()).toBe(1);
+    });
+
     it('accepts the position type as a text', async () => {
       await openHome({ carousel: ok(advertsRecord('101', 2)) });
       expect(screen.getAllByTestId(/^carousel-dot-/)).toHaveLength(2);
