@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, padLabel } from '../theme';
+import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 
 export interface FormLabelProps {
   label: string;
@@ -26,13 +27,7 @@ export function FormLabel({ label, labelWidth = 0, labelRoom = 0 }: FormLabelPro
   if (labelRoom <= 0) return <View style={styles.box}>{text}</View>;
   return (
     <View style={styles.box}>
-      <Text
-        style={[styles.label, styles.room]}
-        numberOfLines={1}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Text style={[styles.label, styles.room]} numberOfLines={1} {...HIDDEN_FROM_READERS}>
         {ROOM_SAMPLE.repeat(labelRoom)}
       </Text>
       {text}

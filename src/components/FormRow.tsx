@@ -10,6 +10,7 @@ import {
 
 import { COLORS } from '../theme';
 import { FormLabel } from './FormLabel';
+import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 
 export interface FormRowProps {
   /** The label; padded at its start with em spaces to `labelWidth` characters. */
@@ -116,13 +117,7 @@ export function FormRow({
         // A measurement in the layout itself: a width measured and then set would draw one frame
         // with the placeholder cut and the accessory beside it, then jump.
         <View style={styles.field} onLayout={onFieldLayout}>
-          <Text
-            style={[styles.input, styles.copy]}
-            numberOfLines={1}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <Text style={[styles.input, styles.copy]} numberOfLines={1} {...HIDDEN_FROM_READERS}>
             {placeholder}
           </Text>
           {input}

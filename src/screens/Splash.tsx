@@ -7,6 +7,7 @@ import { preload } from '../navigation/preload';
 import { hiddenSceneStyle } from '../platform/hiddenScene';
 import { COLORS } from '../theme';
 import { LoginWarmUp, prepareCaptcha } from './account/Login';
+import { HIDDEN_FROM_READERS } from '../components/hiddenFromReaders';
 
 const startImage = require('../../assets/splash.png');
 
@@ -63,9 +64,7 @@ export class Splash extends BaseScreen<'Splash', State> {
           <View
             style={[StyleSheet.absoluteFill, styles.unseen, hiddenSceneStyle]}
             pointerEvents="none"
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...HIDDEN_FROM_READERS}
           >
             <LoginWarmUp imgUrl={signInCaptcha} />
           </View>

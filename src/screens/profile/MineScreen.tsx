@@ -111,12 +111,11 @@ export class MineScreen extends TabRootScreen<'Mine', MineState> {
     // Read again whenever the tab comes into view, so a portrait changed in the settings shows.
     // The boot information is asked for once, when the tab is first in view: a tab made under a
     // screen pushed over the tabs waits until it is shown.
-    this.onUnmount(
-      this.props.navigation.addListener('focus', () => {
-        void this._readSession();
-        this._bootOnce();
-      }),
-    );
+    this.followFocus((focused) => {
+      if (!focused) return;
+      void this._readSession();
+      this._bootOnce();
+    });
     void this._readSession();
     if (this.props.navigation.isFocused()) this._bootOnce();
   }
