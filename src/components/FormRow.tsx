@@ -75,16 +75,21 @@ export function FormRow({
     const { lineBottom, rightTop } = placed.current;
     if (lineBottom >= 0 && rightTop >= 0) onRightPlaced?.(rightTop >= lineBottom - 1);
   };
+  // A row drawn out of sight (a screen created before it is shown) is laid out with no size at
+  // all: that tells nothing of the room beside the input, and is left out.
   const onFieldLayout = onRightPlaced
     ? (e: LayoutChangeEvent) => {
         const { y, height } = e.nativeEvent.layout;
+        if (height === 0) return;
         placed.current.lineBottom = y + height;
         report();
       }
     : undefined;
   const onRightLayout = onRightPlaced
     ? (e: LayoutChangeEvent) => {
-        placed.current.rightTop = e.nativeEvent.layout.y;
+        const { y, height } = e.nativeEvent.layout;
+        if (height === 0) return;
+        placed.current.rightTop = y;
         report();
       }
     : undefined;

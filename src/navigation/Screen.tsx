@@ -23,6 +23,12 @@ import {
   type SettableParams,
 } from './routes';
 
+/** The routes of a stack state created out of sight, in the order they were asked for. */
+function preparedRoutes(state: object | undefined): { name: string; key: string }[] {
+  const routes = state && 'preloadedRoutes' in state ? state.preloadedRoutes : undefined;
+  return Array.isArray(routes) ? [...(routes as { name: string; key: string }[])] : [];
+}
+
 /** What the navigator hands the screen of route `R`. */
 export interface ScreenProps<R extends RouteName = RouteName> {
   navigation: NavigationProp<ParamListBase>;
@@ -185,9 +191,29 @@ export abstract class Screen<R extends RouteName, S = object> extends React.Comp
     if (this.props.navigation.canGoBack()) this.props.navigation.goBack();
   };
 
-  /** Replaces the whole stack with these routes, the last one shown. */
+  /**
+   * Creates a stack route's screen out of sight, with no parameters, so that a later
+   * `_resetAction` to it shows that very screen, already drawn, rather than a new one. Until it
+   * is shown, the navigator hands that screen a stand-in that takes no listeners and refuses
+   * every action: it may draw and load its pictures, but not navigate or follow its focus.
+   */
+  protected prepareReset(name: RootRouteName): void {
+    // From the screen's own navigator, which is there from the first draw (the container's ref
+    // reports ready only after its effects); a tab navigator hands the name up to the stack.
+    if (!this.gone) this.props.navigation.dispatch(CommonActions.preload(name));
+  }
+
+  /**
+   * Replaces the whole stack with these routes, the last one shown; a route prepared out of
+   * sight (`prepareReset`) is taken as it is.
+   */
   _resetAction = (...routeNames: RootRouteName[]): void => {
-    const state = { index: routeNames.length - 1, routes: routeNames.map((name) => ({ name })) };
+    const prepared = navigationRef.isReady() ? preparedRoutes(navigationRef.getRootState()) : [];
+    const routes = routeNames.map((name) => {
+      const at = prepared.findIndex((route) => route.name === name);
+      return at < 0 ? { name } : { name, key: prepared.splice(at, 1)[0].key };
+    });
+    const state = { index: routeNames.length - 1, routes };
     // Always the root stack: a reset sent from a tab would be taken by the tab navigator ("Home").
     if (navigationRef.isReady()) navigationRef.resetRoot(state);
     else this.props.navigation.dispatch(CommonActions.reset(state));

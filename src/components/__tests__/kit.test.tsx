@@ -40,6 +40,32 @@ describe('FormRow', () => {
     fireEvent.changeText(screen.getByLabelText('密码'), '123456');
     expect(screen.getByLabelText('密码').props.value).toBe('1234');
   });
+
+  it('tells where its accessory sits from real layouts only, not from a row drawn out of sight', () => {
+    const onRightPlaced = jest.fn();
+    render(
+      <FormRow
+        label="账号"
+        labelWidth={3}
+        value=""
+        onChangeText={() => undefined}
+        right={<Text>忘记账号?</Text>}
+        onRightPlaced={onRightPlaced}
+      />,
+    );
+    const layout = (y: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y, width: height && 200, height } },
+    });
+    // A hidden screen's rows are laid out at no size at all.
+    fireEvent(screen.getByLabelText('账号'), 'layout', layout(0, 0));
+    fireEvent(screen.getByText('忘记账号?'), 'layout', layout(0, 0));
+    expect(onRightPlaced).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('账号'), 'layout', layout(0, 44));
+    fireEvent(screen.getByText('忘记账号?'), 'layout', layout(12, 20));
+    expect(onRightPlaced).toHaveBeenLastCalledWith(false);
+    fireEvent(screen.getByText('忘记账号?'), 'layout', layout(44, 20));
+    expect(onRightPlaced).toHaveBeenLastCalledWith(true);
+  });
 });
 
 describe('firstFailure', () => {

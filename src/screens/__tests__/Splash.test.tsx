@@ -6,11 +6,11 @@ import { advance, renderApp } from '../../test/renderApp';
 
 describe('start page', () => {
   it.each([
-    ['no stored token', undefined, 'Login', ''],
-    ['an empty token', '', 'Login', ''],
-    ['the text "null"', 'null', 'Login', ''],
-    ['any other text', 'tok-123', 'Home', 'tok-123'],
-  ])('with %s it resets to %s after one second', async (_case, token, route, tokenAfter) => {
+    ['no stored token', 'Login', undefined, ''],
+    ['an empty token', 'Login', '', ''],
+    ['the text "null"', 'Login', 'null', ''],
+    ['any other text', 'Home', 'tok-123', 'tok-123'],
+  ])('with %s it resets to %s after one second', async (_case, route, token, tokenAfter) => {
     const app = renderApp({ store: token === undefined ? {} : { access_token: token } });
     await advance(999);
     expect(app.stackRoutes()).toEqual(['Splash']);
@@ -31,7 +31,11 @@ describe('start page', () => {
         states.push((e.data.state?.routes ?? []).map(({ name, key }) => ({ name, key }))),
       );
       await advance(999);
-      expect(states).toEqual([]);
+      // Sign-in may be created out of sight meanwhile; the stack itself is the start page alone.
+      const early = states.splice(0);
+      expect(early.every((routes) => routes.length === 1 && routes[0].name === 'Splash')).toBe(
+        true,
+      );
       await advance(1);
       await advance(5000);
       stop();
@@ -43,7 +47,7 @@ describe('start page', () => {
     },
   );
 
-  it('shows on sign-in the captcha it loaded out of sight, and makes no second one', async () => {
+  it('creates sign-in out of sight and shows that very screen, with its one captcha', async () => {
     renderApp();
     await advance(10);
     const early = screen.getByLabelText('验证码图片', { includeHiddenElements: true });
@@ -55,6 +59,14 @@ describe('start page', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0].props.testID).toBe('captcha-image');
     expect((shown[0].props.source as { uri: string }).uri).toBe(address);
+  });
+
+  it('creates no sign-in, and so no captcha, when a token is stored', async () => {
+    const app = renderApp({ store: { access_token: 'tok-1' } });
+    await advance(10);
+    expect(screen.queryByLabelText('验证码图片', { includeHiddenElements: true })).toBeNull();
+    await advance(990);
+    expect(app.stackRoutes()).toEqual(['Home']);
   });
 
   it('leaves for sign-in when the store cannot be read', async () => {

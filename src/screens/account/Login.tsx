@@ -12,7 +12,6 @@ import { failsChecks } from '../../core/formChecks';
 import { session } from '../../core/session';
 import { asRecord } from '../../core/values';
 import { TabRootScreen } from '../../navigation/TabRootScreen';
-import { preloadPicture } from '../../platform/picturePreload';
 import { COLORS, scaleSize } from '../../theme';
 
 const portrait = require('../../../assets/icons/home_portrait.png');
@@ -31,40 +30,6 @@ export function captchaAddress(): string {
   return `${AppGlobals.SERVER_URL}${endpoints.userImgCaptcha.path}?v=${Math.random()}`;
 }
 
-/** The captcha the start page loads ahead for the next sign-in screen; taken once. */
-interface PreparedCaptcha {
-  /** What the screen shows, once the picture is there. */
-  shown: string | null;
-  ready: Promise<string>;
-}
-
-let preparedCaptcha: PreparedCaptcha | null = null;
-
-/**
- * Loads the captcha of the sign-in screen created next while the start page is still up; that
- * screen shows this very picture (no second load of its address), and no other screen does.
- * Resolves with what to show.
- */
-export function prepareCaptcha(): Promise<string> {
-  const prepared: PreparedCaptcha = { shown: null, ready: preloadPicture(captchaAddress()) };
-  void prepared.ready.then((source) => (prepared.shown = source));
-  preparedCaptcha = prepared;
-  return prepared.ready;
-}
-
-/**
- * The captcha of a sign-in screen being created: the prepared one once (`later` while it is still
- * loading, the picture left empty meanwhile), else a new address.
- */
-function captchaForNewScreen(): { imgUrl: string; later: Promise<string> | null } {
-  const prepared = preparedCaptcha;
-  preparedCaptcha = null;
-  if (!prepared) return { imgUrl: captchaAddress(), later: null };
-  return prepared.shown !== null
-    ? { imgUrl: prepared.shown, later: null }
-    : { imgUrl: '', later: prepared.ready };
-}
-
 /**
  * Sign-in with account name or phone number, password and an image captcha. Nothing lies below it
  * in the stack, so back follows the tabs' double-back exit rule.
@@ -77,23 +42,15 @@ function isUsableToken(token: unknown): token is string {
 }
 
 export class Login extends TabRootScreen<'Login', LoginState> {
-  private captcha = captchaForNewScreen();
-
   override state: LoginState = {
     user_name: '',
     password: '',
     img_captcha: '',
-    imgUrl: this.captcha.imgUrl,
+    imgUrl: captchaAddress(),
     linksBelow: false,
   };
 
   protected override onShown(): void {
-    const later = this.captcha.later;
-    // "刷新" pressed before the prepared picture came has the newer address.
-    if (later)
-      void this.whileHere(later).then((source) =>
-        this.setState((s) => (s.imgUrl === '' ? { imgUrl: source } : null)),
-      );
     // Another window width (a turned phone, a resized browser) decides the links' place anew.
     const subscription = Dimensions.addEventListener('change', () =>
       this.setState({ linksBelow: false }),
@@ -168,8 +125,6 @@ interface LoginFormProps extends LoginState {
   onLogin: () => void;
   onOpen: (route: 'UserNameFind' | 'PasswordFind' | 'Register') => void;
   onLinkPlaced: (below: boolean) => void;
-  /** Drawn out of sight by the start page: without test ids, so that only the screen has them. */
-  warmUp?: boolean;
 }
 
 /** What the sign-in screen draws, apart from the screen's logic. */
@@ -184,14 +139,9 @@ function LoginForm({
   onLogin,
   onOpen,
   onLinkPlaced,
-  warmUp = false,
 }: LoginFormProps) {
   return (
-    <ScreenPage
-      background="white"
-      contentStyle={styles.content}
-      testID={warmUp ? undefined : 'login-page'}
-    >
+    <ScreenPage background="white" contentStyle={styles.content} testID="login-page">
       <Image source={portrait} style={styles.portrait} accessibilityIgnoresInvertColors />
       <FormRow
         label="账号"
@@ -226,12 +176,11 @@ function LoginForm({
         right={
           <>
             <Image
-              // No address while the prepared picture is still on its way: the box stays empty.
-              source={imgUrl === '' ? undefined : { uri: imgUrl }}
+              source={{ uri: imgUrl }}
               style={styles.captcha}
               // The picture keeps its own shape inside the box, whatever the service draws.
               resizeMode="contain"
-              testID={warmUp ? undefined : 'captcha-image'}
+              testID="captcha-image"
               accessibilityRole="image"
               accessibilityLabel="验证码图片"
             />
@@ -248,30 +197,6 @@ function LoginForm({
         textStyle={styles.registerText}
       />
     </ScreenPage>
-  );
-}
-
-const nothing = () => undefined;
-
-/**
- * The sign-in page drawn out of sight with the prepared captcha, while the start page is up: its
- * code runs once, its styles are made and its two pictures load before the screen itself opens.
- */
-export function LoginWarmUp({ imgUrl }: { imgUrl: string }) {
-  return (
-    <LoginForm
-      user_name=""
-      password=""
-      img_captcha=""
-      imgUrl={imgUrl}
-      linksBelow={false}
-      onChange={nothing}
-      onRefreshCaptcha={nothing}
-      onLogin={nothing}
-      onOpen={nothing}
-      onLinkPlaced={nothing}
-      warmUp
-    />
   );
 }
 
