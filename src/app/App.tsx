@@ -1,7 +1,11 @@
 import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../core/overlays/OverlayHost';
 import { overlayStore } from '../core/overlays/overlayStore';
@@ -57,7 +61,7 @@ export function App({ initialState }: AppProps) {
   );
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets()}>
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
@@ -71,6 +75,16 @@ export function App({ initialState }: AppProps) {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Where the platform has no metrics before the first draw (the web), the window as it is, no
+ * insets: without any, the provider draws nothing until it has measured them, a whole draw and a
+ * task later, and the start page's second would start that much later. Measured insets follow.
+ */
+function windowWithoutInsets(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 const styles = StyleSheet.create({
