@@ -68,14 +68,17 @@ const { measurePaper, paperContextOptions, recordPaperReply, signInPage, summary
   await import('./bench-paper-web.mjs');
 const { TABS, listScroll, packageBytes, tabOpens } = await import('./bench-app.mjs');
 
+/** What the page writes to its console once the first screen is usable. */
+const USABLE_SIGNAL = 'bench: first screen usable';
+
 /**
  * In every page before its scripts: the moment `text` is first on screen (in the frame after the
  * one that drew it), against the page's own start; with `pictures` ([test id, count] pairs), also
  * the moment each of those views holds that many loaded pictures while `text` is on screen
- * (`__usable`). Watched from frame to frame rather than by Playwright's polling, so that both
- * apps are timed to the frame by the same code.
+ * (`__usable`), and then writes `signal` to the console. Watched from frame to frame rather than
+ * by Playwright's polling, so that both apps are timed to the frame by the same code.
  */
-function watchFirstScreen([text, pictures]) {
+function watchFirstScreen([text, pictures, signal]) {
   window.__firstScreen = 0;
   window.__usable = 0;
   const shown = () => {
@@ -99,7 +102,12 @@ function watchFirstScreen([text, pictures]) {
     );
   const after = (key) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window[key] = performance.now());
+    channel.port1.onmessage = () => {
+      window[key] = performance.now();
+      // Told through the console, which Playwright hears without running any script of its own
+      // in the page: a polling wait would put its own script into the first second it times.
+      if (key === '__usable') console.debug(signal);
+    };
     channel.port2.postMessage(0);
   };
   const frame = () => {
@@ -120,7 +128,7 @@ function watchFirstScreen([text, pictures]) {
  */
 async function coldStart(browser, baseUrl, text, cpu = 1, pictures = []) {
   const context = await browser.newContext(paperContextOptions);
-  await context.addInitScript(watchFirstScreen, [text, pictures]);
+  await context.addInitScript(watchFirstScreen, [text, pictures, USABLE_SIGNAL]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -133,8 +141,12 @@ async function coldStart(browser, baseUrl, text, cpu = 1, pictures = []) {
     size.catch(() => undefined);
     bodies.set(response.url(), size);
   });
+  const usable = page.waitForEvent('console', {
+    predicate: (message) => message.text() === USABLE_SIGNAL,
+    timeout: 120_000,
+  });
   await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(() => window.__usable > 0, null, { timeout: 120_000 });
+  await usable;
   const { shownAt, usableAt, paint, timer, requested } = await page.evaluate(() => ({
     shownAt: window.__firstScreen,
     usableAt: window.__usable,
