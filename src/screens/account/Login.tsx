@@ -101,14 +101,21 @@ export class Login extends TabRootScreen<'Login', LoginState> {
       this._resetAction('Home');
     });
 
+  private onChange = (change: FieldChange): void => this.setState((s) => ({ ...s, ...change }));
+
+  private onLogin = (): void => void this._login();
+
+  private onOpen = (route: 'UserNameFind' | 'PasswordFind' | 'Register'): void =>
+    this.navigate(route);
+
   override render() {
     return (
       <LoginForm
         {...this.state}
-        onChange={(change) => this.setState((s) => ({ ...s, ...change }))}
+        onChange={this.onChange}
         onRefreshCaptcha={this._refreshCaptcha}
-        onLogin={() => void this._login()}
-        onOpen={(route) => this.navigate(route)}
+        onLogin={this.onLogin}
+        onOpen={this.onOpen}
         onLinkPlaced={this._onLinkPlaced}
       />
     );
@@ -127,8 +134,12 @@ interface LoginFormProps extends LoginState {
   onLinkPlaced: (below: boolean) => void;
 }
 
-/** What the sign-in screen draws, apart from the screen's logic. */
-function LoginForm({
+/**
+ * What the sign-in screen draws, apart from the screen's logic. Drawn again only when the form's
+ * state changes: the screen is drawn again as it comes into view (its navigator changes), with
+ * nothing new to show.
+ */
+const LoginForm = React.memo(function LoginForm({
   user_name,
   password,
   img_captcha,
@@ -198,7 +209,7 @@ function LoginForm({
       />
     </ScreenPage>
   );
-}
+});
 
 function Link({
   text,
