@@ -46,6 +46,25 @@ flow(
         0,
         'sign-in shown before the start page',
       );
+      // Sign-in is made beneath the start page: laid out, so that it shows at once, but neither
+      // seen nor reachable. Read in one go, while the start page is still there.
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('img[src*="splash"]') ||
+          document.querySelector('[data-testid="login-page"] [data-testid="captcha-image"] img'),
+      );
+      const beneath = await page.evaluate(() => {
+        const form = document.querySelector<HTMLElement>('[data-testid="login-page"]');
+        if (!document.querySelector('img[src*="splash"]') || !form) return null;
+        const input = form.querySelector('input');
+        input?.focus();
+        return {
+          laidOut: form.getBoundingClientRect().height > 0,
+          seen: form.checkVisibility({ visibilityProperty: true }),
+          focused: input !== null && document.activeElement === input,
+        };
+      });
+      if (beneath) assert.deepEqual(beneath, { laidOut: true, seen: false, focused: false });
     });
     await step('sign-in screen', async () => {
       await waitForText(page, '学生用户登录');
