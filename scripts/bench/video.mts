@@ -1,6 +1,7 @@
 // Figures of the video learning screens, printed, never asserted:
 //  - the message list after 50 appended pages: the time from each page's reply to the frame that
-//    shows it, and the JS heap and DOM size as the pages grow (rows are virtualised);
+//    shows it, and the JS heap and DOM size as the pages grow (the web build keeps every loaded
+//    row drawn, so both grow with the pages);
 //  - the time from a tap on a course to the first frame of its video.
 // Runs the web build (dist/, `npm run export:web`) in Debian's Chromium against the stand-in
 // service on 127.0.0.1. BENCH_PAGES sets the number of appended pages, BENCH_TAPS the course taps.

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { PullToRefresh as WebPullToRefresh } from '../../platform/pullToRefresh.web';
 import {
@@ -8,16 +9,28 @@ import {
   FOOTER_NO_MORE_DATA_TEXT,
   FOOTER_REFRESHING_TEXT,
   PagedList,
+  type PagedListProps,
   type RefreshState,
 } from '../PagedList';
+import { PagedList as WebPagedList } from '../PagedList.web';
+
+/** The phone's virtualised list and the browser's list of every loaded row. */
+const DRAWINGS: [string, React.ComponentType<PagedListProps<string>>][] = [
+  ['phone', PagedList],
+  ['browser', WebPagedList],
+];
 
 // VirtualizedList batches its updates on timers: on real ones a busy machine fires them between
 // two events of a test, outside act(); on fake ones they wait until a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
 
-function mount(refreshState: RefreshState, onFooterRefresh = jest.fn()) {
+function mount(
+  refreshState: RefreshState,
+  onFooterRefresh = jest.fn(),
+  List: React.ComponentType<PagedListProps<string>> = PagedList,
+) {
   const utils = render(
-    <PagedList
+    <List
       data={['甲', '乙', '甲']}
       renderItem={({ item }) => <Text>{item}</Text>}
       refreshState={refreshState}
@@ -28,7 +41,7 @@ function mount(refreshState: RefreshState, onFooterRefresh = jest.fn()) {
   return { ...utils, onFooterRefresh };
 }
 
-describe('PagedList', () => {
+describe.each(DRAWINGS)('PagedList on the %s', (_drawing, List) => {
   it.each([
     ['idle', null],
     ['reloading', null],
@@ -36,21 +49,11 @@ describe('PagedList', () => {
     ['failure', FOOTER_FAILURE_TEXT],
     ['noMoreData', FOOTER_NO_MORE_DATA_TEXT],
   ] as const)('footer of %s: %s', (state, text) => {
-    mount(state);
+    mount(state, jest.fn(), List);
     for (const t of [FOOTER_REFRESHING_TEXT, FOOTER_FAILURE_TEXT, FOOTER_NO_MORE_DATA_TEXT]) {
       if (t === text) expect(screen.getByText(t)).toBeTruthy();
       else expect(screen.queryByText(t)).toBeNull();
     }
-  });
-
-  it.each([
-    ['idle', 1],
-    ['loadingMore', 0],
-    ['reloading', 0],
-  ] as const)('the end reached while %s asks for %s page(s)', (state, asks) => {
-    const { onFooterRefresh } = mount(state);
-    fireEvent(screen.getByTestId('list'), 'endReached', { distanceFromEnd: 0 });
-    expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
   });
 
   it('asks for more when the measured content does not fill the list while idle', () => {
@@ -61,12 +64,12 @@ describe('PagedList', () => {
       onFooterRefresh,
       testID: 'list',
     };
-    const { rerender } = render(<PagedList {...props} refreshState="loadingMore" />);
+    const { rerender } = render(<List {...props} refreshState="loadingMore" />);
     const list = screen.getByTestId('list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
     fireEvent(list, 'contentSizeChange', 360, 200);
     expect(onFooterRefresh).not.toHaveBeenCalled();
-    rerender(<PagedList {...props} refreshState="idle" />);
+    rerender(<List {...props} refreshState="idle" />);
     // The new rows' height, not the old one, decides.
     expect(onFooterRefresh).not.toHaveBeenCalled();
     fireEvent(list, 'contentSizeChange', 360, 300);
@@ -77,11 +80,39 @@ describe('PagedList', () => {
 
   it('a tap on the failure footer asks again', () => {
     const onRetry = jest.fn();
-    render(
-      <PagedList data={[]} renderItem={() => null} refreshState="failure" onRetry={onRetry} />,
-    );
+    render(<List data={[]} renderItem={() => null} refreshState="failure" onRetry={onRetry} />);
     fireEvent.press(screen.getByText(FOOTER_FAILURE_TEXT));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the header above the rows, and the empty view only without rows', () => {
+    const header = <Text>头</Text>;
+    const empty = <Text>空</Text>;
+    const plain = ({ item }: { item: string }) => <Text>{item}</Text>;
+    const at = {
+      ListHeaderComponent: header,
+      ListEmptyComponent: empty,
+      refreshState: 'idle' as const,
+    };
+    const { rerender } = render(<List data={[]} renderItem={plain} {...at} />);
+    expect(screen.getByText('头')).toBeTruthy();
+    expect(screen.getByText('空')).toBeTruthy();
+    rerender(<List data={['甲']} renderItem={plain} {...at} />);
+    expect(screen.getByText('头')).toBeTruthy();
+    expect(screen.queryByText('空')).toBeNull();
+    expect(screen.getByText('甲')).toBeTruthy();
+  });
+});
+
+describe('PagedList on the phone', () => {
+  it.each([
+    ['idle', 1],
+    ['loadingMore', 0],
+    ['reloading', 0],
+  ] as const)('the end reached while %s asks for %s page(s)', (state, asks) => {
+    const { onFooterRefresh } = mount(state);
+    fireEvent(screen.getByTestId('list'), 'endReached', { distanceFromEnd: 0 });
+    expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
   });
 
   it('keys rows by their place, so equal items are fine, and asks near a fifth of the end', () => {
@@ -93,7 +124,7 @@ describe('PagedList', () => {
   });
 });
 
-describe('rows left alone while unchanged', () => {
+describe.each(DRAWINGS)('rows on the %s left alone while unchanged', (_drawing, List) => {
   const plain = ({ item }: { item: string }) => <Text>{item}</Text>;
   const marked = ({ item }: { item: string }) => <Text>{`新${item}`}</Text>;
   it.each([
@@ -102,11 +133,69 @@ describe('rows left alone while unchanged', () => {
     ['a page appended', ['甲', '乙', '丙'], plain, ['甲', '乙', '丙']],
   ] as const)('are drawn again for %s', (_case, data, renderItem, shown) => {
     const { rerender } = render(
-      <PagedList data={['甲', '乙']} renderItem={plain} refreshState="idle" />,
+      <List data={['甲', '乙']} renderItem={plain} refreshState="idle" />,
     );
-    rerender(<PagedList data={data} renderItem={renderItem} refreshState="idle" />);
+    rerender(<List data={data} renderItem={renderItem} refreshState="idle" />);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     if (renderItem === marked) expect(screen.queryByText('甲')).toBeNull();
+  });
+});
+
+describe('PagedList in the browser', () => {
+  const plain = ({ item }: { item: string }) => <Text>{item}</Text>;
+
+  it.each([
+    ['idle, far from the end', 'idle', [1000], 0],
+    ['idle, near the end', 'idle', [1300], 1],
+    ['idle, two reports at the same end', 'idle', [1300, 1400], 1],
+    ['loading a page, near the end', 'loadingMore', [1300], 0],
+    ['reloading, near the end', 'reloading', [1300], 0],
+    ['after a failed page, near the end', 'failure', [1300], 0],
+  ] as const)('scrolled %s asks for %s page(s)', (_case, state, offsets, asks) => {
+    const { onFooterRefresh } = mount(state, jest.fn(), WebPagedList);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 360, 2000);
+    for (const y of offsets) {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 600 },
+        },
+      });
+    }
+    expect(onFooterRefresh).toHaveBeenCalledTimes(asks);
+  });
+
+  /** The views of the drawn tree whose style has `key`, with their children. */
+  function viewsWith(key: string): ReactTestRendererJSON[] {
+    const found: ReactTestRendererJSON[] = [];
+    const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+      if (node === null || typeof node === 'string') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+      if (key in style) found.push(node);
+      node.children?.forEach(walk);
+    };
+    walk(screen.toJSON());
+    return found;
+  }
+
+  it('draws every loaded row, a grid in lines of its columns', () => {
+    const courses = Array.from({ length: 25 }, (_, i) => `课${i}`);
+    render(
+      <WebPagedList
+        data={courses}
+        renderItem={plain}
+        numColumns={2}
+        columnWrapperStyle={{ columnGap: 7 }}
+        refreshState="idle"
+      />,
+    );
+    for (const c of courses) expect(screen.getByText(c)).toBeTruthy();
+    const lines = viewsWith('columnGap');
+    expect(lines.map((l) => l.children?.length)).toEqual([...Array(12).fill(2), 1]);
   });
 });
 
