@@ -1,15 +1,7 @@
 import React from 'react';
 import { FlatList, View, type CellRendererProps, type ListRenderItem } from 'react-native';
 
-import { PullToRefresh } from '../platform/pullToRefresh';
-import {
-  END_THRESHOLD,
-  PagedListBase,
-  Row,
-  SCROLL_REPORT_MS,
-  byPosition,
-  listStyles,
-} from './pagedListBase';
+import { END_THRESHOLD, PagedListBase, Row, byPosition } from './pagedListBase';
 
 export {
   END_THRESHOLD,
@@ -83,45 +75,26 @@ export class PagedList<T> extends PagedListBase<T> {
 
   override render() {
     const p = this.props;
-    return (
-      <PullToRefresh
-        refreshing={p.refreshState === 'reloading'}
-        onRefresh={p.onHeaderRefresh}
-        testID={p.testID ? `${p.testID}-pull` : undefined}
-        renderList={(pull) => (
-          <FlatList
-            {...pull}
-            onScroll={(e) => {
-              this.scrolledTo(e, false);
-              pull.onScroll?.(e);
-            }}
-            scrollEventThrottle={SCROLL_REPORT_MS}
-            onLayout={this.onLayout}
-            onContentSizeChange={this.onContentSizeChange}
-            // Reachable by keyboard, so the list can be scrolled without a pointer.
-            focusable
-            style={[listStyles.list, pull.style, p.style]}
-            data={p.data}
-            renderItem={this.renderRow}
-            CellRendererComponent={Cell}
-            initialNumToRender={FIRST_ROWS}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-            windowSize={WINDOW_SCREENS}
-            keyExtractor={p.keyExtractor ?? byPosition}
-            numColumns={p.numColumns}
-            key={p.numColumns ?? 1}
-            columnWrapperStyle={p.columnWrapperStyle}
-            onEndReached={this.onEndReached}
-            onEndReachedThreshold={p.onEndReachedThreshold ?? END_THRESHOLD}
-            ListHeaderComponent={p.ListHeaderComponent}
-            ListEmptyComponent={p.ListEmptyComponent}
-            ListFooterComponent={this.renderFooter}
-            contentContainerStyle={p.contentContainerStyle}
-            testID={p.testID}
-          />
-        )}
+    return this.renderScrolling(false, (scroll) => (
+      <FlatList
+        {...scroll}
+        data={p.data}
+        renderItem={this.renderRow}
+        CellRendererComponent={Cell}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+        windowSize={WINDOW_SCREENS}
+        keyExtractor={p.keyExtractor ?? byPosition}
+        numColumns={p.numColumns}
+        key={p.numColumns ?? 1}
+        columnWrapperStyle={p.columnWrapperStyle}
+        onEndReached={this.onEndReached}
+        onEndReachedThreshold={p.onEndReachedThreshold ?? END_THRESHOLD}
+        ListHeaderComponent={p.ListHeaderComponent}
+        ListEmptyComponent={p.ListEmptyComponent}
+        ListFooterComponent={this.renderFooter}
       />
-    );
+    ));
   }
 }

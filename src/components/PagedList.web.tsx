@@ -8,8 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { PullToRefresh } from '../platform/pullToRefresh';
-import { PagedListBase, Row, SCROLL_REPORT_MS, byPosition, listStyles } from './pagedListBase';
+import { PagedListBase, Row, byPosition } from './pagedListBase';
 
 export {
   END_THRESHOLD,
@@ -111,34 +110,13 @@ export class PagedList<T> extends PagedListBase<T> {
         />,
       );
     }
-    return (
-      <PullToRefresh
-        refreshing={p.refreshState === 'reloading'}
-        onRefresh={p.onHeaderRefresh}
-        testID={p.testID ? `${p.testID}-pull` : undefined}
-        renderList={(pull) => (
-          <ScrollView
-            {...pull}
-            onScroll={(e) => {
-              this.scrolledTo(e, true);
-              pull.onScroll?.(e);
-            }}
-            scrollEventThrottle={SCROLL_REPORT_MS}
-            onLayout={this.onLayout}
-            onContentSizeChange={this.onContentSizeChange}
-            // Reachable by keyboard, so the list can be scrolled without a pointer.
-            focusable
-            style={[listStyles.list, pull.style, p.style]}
-            contentContainerStyle={p.contentContainerStyle}
-            testID={p.testID}
-          >
-            {p.ListHeaderComponent}
-            {p.data.length === 0 ? p.ListEmptyComponent : blocks}
-            {this.renderFooter()}
-          </ScrollView>
-        )}
-      />
-    );
+    return this.renderScrolling(true, (scroll) => (
+      <ScrollView {...scroll}>
+        {p.ListHeaderComponent}
+        {p.data.length === 0 ? p.ListEmptyComponent : blocks}
+        {this.renderFooter()}
+      </ScrollView>
+    ));
   }
 }
 

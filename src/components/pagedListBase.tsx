@@ -14,6 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PullToRefresh } from '../platform/pullToRefresh';
+import type { PullListProps } from '../platform/pullToRefresh.types';
 import { COLORS } from '../theme';
 
 /**
@@ -55,6 +57,18 @@ export interface PagedListProps<T> {
 }
 
 export const byPosition = (_item: unknown, index: number) => String(index);
+
+/** What both drawings give their scroll view: the pull, the end rule's reports, the list's look. */
+export interface ListScrollProps extends PullListProps {
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  focusable: true;
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
 
 /**
  * Every scroll report reads the list's geometry (a forced layout in the browser when rows have
@@ -111,20 +125,55 @@ export abstract class PagedListBase<T> extends React.Component<PagedListProps<T>
     if (content - visible - offset < threshold) this.ask();
   }
 
-  protected onLayout = (e: LayoutChangeEvent) => {
+  private onLayout = (e: LayoutChangeEvent) => {
     this.metrics.visible = e.nativeEvent.layout.height;
     this.checkEnd();
   };
 
-  protected onContentSizeChange = (_width: number, height: number) => {
+  private onContentSizeChange = (_width: number, height: number) => {
     this.metrics.content = height;
     this.checkEnd();
   };
 
   /** Keeps the offset; `andCheck` when the list has no end report of its own. */
-  protected scrolledTo(e: NativeSyntheticEvent<NativeScrollEvent>, andCheck: boolean): void {
+  private scrolledTo(e: NativeSyntheticEvent<NativeScrollEvent>, andCheck: boolean): void {
     this.metrics.offset = e.nativeEvent.contentOffset.y;
     if (andCheck) this.checkEnd();
+  }
+
+  /**
+   * The list inside the pull-down gesture, with what every drawing of it needs; `endOnScroll`
+   * when the list has no end report of its own, so that each scroll report checks the end.
+   */
+  protected renderScrolling(
+    endOnScroll: boolean,
+    list: (scroll: ListScrollProps) => React.ReactNode,
+  ): React.ReactElement {
+    const p = this.props;
+    return (
+      <PullToRefresh
+        refreshing={p.refreshState === 'reloading'}
+        onRefresh={p.onHeaderRefresh}
+        testID={p.testID ? `${p.testID}-pull` : undefined}
+        renderList={(pull) =>
+          list({
+            ...pull,
+            onScroll: (e) => {
+              this.scrolledTo(e, endOnScroll);
+              pull.onScroll?.(e);
+            },
+            scrollEventThrottle: SCROLL_REPORT_MS,
+            onLayout: this.onLayout,
+            onContentSizeChange: this.onContentSizeChange,
+            // Reachable by keyboard, so the list can be scrolled without a pointer.
+            focusable: true,
+            style: [styles.list, pull.style, p.style],
+            contentContainerStyle: p.contentContainerStyle,
+            testID: p.testID,
+          })
+        }
+      />
+    );
   }
 
   protected renderFooter = () => {
@@ -159,11 +208,8 @@ export abstract class PagedListBase<T> extends React.Component<PagedListProps<T>
   };
 }
 
-export const listStyles = StyleSheet.create({
-  list: { flex: 1 },
-});
-
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   footer: {
     minHeight: 44,
     flexDirection: 'row',
