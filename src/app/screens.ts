@@ -4,6 +4,7 @@ import { loadCalendar } from '../components/LazyCalendar';
 import { LoadState } from '../components/LoadState';
 import { ScreenLoading } from '../navigation/ScreenLoading';
 import { NETWORK_FAILURE_PREFIX } from '../core/HttpUtil';
+import { laterCode, useLaterCode } from '../core/laterCode';
 import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
 import { installPreloads } from '../navigation/preload';
 import {
@@ -78,9 +79,9 @@ const TAB_SUBSYSTEMS: readonly Subsystem[] = ['home'];
  * there before its first open and the loads never stand in the way of what the student does.
  */
 function loadRestWhenIdle(): void {
-  if (!tabsModule) {
+  if (!tabsCode.now()) {
     whenIdle(() => {
-      loadTabs().then(loadRestWhenIdle, () => undefined);
+      tabsCode.load().then(loadRestWhenIdle, () => undefined);
     });
     return;
   }
@@ -99,7 +100,7 @@ function loadRestWhenIdle(): void {
 
 installPreloads({
   tabs: () => {
-    loadTabs().catch(() => undefined);
+    tabsCode.load().catch(() => undefined);
     for (const subsystem of TAB_SUBSYSTEMS) loadSubsystem(subsystem).catch(() => undefined);
   },
   rest: loadRestWhenIdle,
@@ -108,49 +109,24 @@ installPreloads({
 /** Every subsystem at once: tests start with all screens there, as the Android build does. */
 export function loadAllSubsystems(): Promise<void> {
   const all = Object.keys(SUBSYSTEM_LOADERS) as Subsystem[];
-  return Promise.all([loadTabs(), ...all.map(loadSubsystem)]).then(() => undefined);
+  return Promise.all([tabsCode.load(), ...all.map(loadSubsystem)]).then(() => undefined);
 }
-
-type TabsModule = typeof import('./TabContainer');
-let tabsModule: TabsModule | null = null;
-let tabsLoading: Promise<TabsModule> | null = null;
 
 /**
- * The tab container's code (with the bottom-tab navigator), loaded once: sign-in does not draw
- * it, so on the web it is a script of its own; a failed load may be tried again.
+ * The tab container's code (with the bottom-tab navigator): sign-in does not draw it, so on the
+ * web it is a script of its own.
  */
-function loadTabs(): Promise<TabsModule> {
-  tabsLoading ??= import('./TabContainer').then(
-    (loaded) => (tabsModule = loaded),
-    (error: unknown) => {
-      tabsLoading = null;
-      throw error;
-    },
-  );
-  return tabsLoading;
-}
+const tabsCode = laterCode(() => import('./TabContainer'));
 
 /** The stack's `Home` route: the tab container once its code is there. */
 export function HomeTabs() {
-  const [tabs, setTabs] = useState(tabsModule);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (tabs || failed) return;
-    let live = true;
-    loadTabs().then(
-      (loaded) => live && setTabs(loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [tabs, failed]);
-  if (tabs) return React.createElement(tabs.TabContainer);
+  const { loaded, failed, retry } = useLaterCode(tabsCode);
+  if (loaded) return React.createElement(loaded.TabContainer);
   if (failed) {
     return React.createElement(LoadState, {
       status: 'failed',
       failure: NETWORK_FAILURE_PREFIX,
-      onRetry: () => setFailed(false),
+      onRetry: retry,
     });
   }
   return React.createElement(ScreenLoading, { title: TABS.Home.label });
